@@ -1,0 +1,3 @@
+import { appRunner } from "./app/app-runner";
+
+appRunner();
