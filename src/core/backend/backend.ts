@@ -1,0 +1,241 @@
+import type { FileRef, HttpClient } from "../../platform/types";
+import { HttpFailure } from "../../platform/types";
+import { Keys } from "../storage/keys";
+import { Storage } from "../storage/storage";
+import { isJsonObject, type JsonObject } from "../util/json";
+import { log } from "../util/log";
+import { Observable } from "../util/observable";
+import type { EndpointService } from "./endpoint-service";
+
+/** The public server; a build setting. */
+export const DEFAULT_HOST_URL: string = import.meta.env?.VITE_MORVANE_HOST ?? "https://app.morvane.com";
+
+export const PROTOCOL_VERSION = 7;
+const POST_TIMEOUT_MS = 70_000;
+const JSON_HEADERS = { "content-type": "application/json; charset=UTF-8" };
+
+export interface BackendDeps {
+  http: HttpClient;
+  endpointService: EndpointService;
+  /** Resolves to the application's version; requests carry "—" until it is known. */
+  appVersion?: () => Promise<string>;
+  /** Error toasts for the upload path ("File not found", "This file is a directory"). */
+  showError?: (text: string) => void;
+  /** The PNG preview of a picture file (empty bytes when it is not a picture). */
+  imagePreview?: (file: FileRef) => Promise<Uint8Array>;
+  defaultHostUrl?: string;
+}
+
+/** The only HTTP client of the application: envelope, endpoint choice, timeout, certificate failures. */
+export class Backend extends Observable {
+  hostUrl: string;
+  readonly defaultHostUrl: string;
+  readonly endpointService: EndpointService;
+  packageVersion: string | null = null;
+  onCertError: () => Promise<void> = async () => {};
+  certsPageShown = false;
+  readonly certs = new Map<string, string>();
+  readonly pendingCerts = new Map<string, string>();
+  readonly loadedCerts: string[] = [];
+  private readonly http: HttpClient;
+  private readonly deps: BackendDeps;
+
+  constructor(deps: BackendDeps) {
+    super();
+    this.deps = deps;
+    this.http = deps.http;
+    this.endpointService = deps.endpointService;
+    this.defaultHostUrl = deps.defaultHostUrl ?? DEFAULT_HOST_URL;
+    this.hostUrl = this.defaultHostUrl;
+    deps
+      .appVersion?.()
+      .then((v) => {
+        this.packageVersion = v;
+      })
+      .catch((e) => log(`App version unknown: ${e}`));
+  }
+
+  get host(): string {
+    return this.hostUrl === this.defaultHostUrl ? "" : this.hostUrl;
+  }
+
+  set host(value: string) {
+    this.hostUrl = value === "" ? this.defaultHostUrl : value;
+    this.endpointService.clearEndpoint();
+  }
+
+  /** True for local development hosts, where user pictures are not loaded. */
+  get ignoreUserData(): boolean {
+    return ["http://10.0.2.2", "http://192.", "http://127.", "http://localhost"].some((p) =>
+      this.hostUrl.startsWith(p),
+    );
+  }
+
+  async post(path: string, data: JsonObject, loadFromMainHost = false): Promise<JsonObject | null> {
+    try {
+      this.loadCA();
+      const body: JsonObject = { ...data };
+      body.v = PROTOCOL_VERSION;
+      body.appVersion = this.packageVersion ?? "—";
+      body.clientType = "mobile";
+      const base = loadFromMainHost ? this.hostUrl : await this.endpointService.getEndpoint(this);
+      const response = await this.http.postJson(
+        base + path,
+        JSON.stringify(body),
+        JSON_HEADERS,
+        POST_TIMEOUT_MS,
+      );
+      const decoded: unknown = JSON.parse(response.text);
+      if (!isJsonObject(decoded)) throw new Error(`reply is not a JSON object (HTTP ${response.status})`);
+      if (decoded.error !== undefined && decoded.error !== null)
+        log(`POST result error ${describe(decoded.error)}`);
+      return decoded;
+    } catch (e) {
+      if (e instanceof HttpFailure && e.kind === "tls") return this.certFailure(e);
+      log(`POST error (${path}): ${describe(e)}`);
+      return null;
+    }
+  }
+
+  private async certFailure(e: HttpFailure): Promise<JsonObject> {
+    log(`HandshakeException: ${e.message}`);
+    if (!this.certsPageShown) {
+      this.certsPageShown = true;
+      try {
+        this.cancelAddCert();
+        log("Showing certs page…");
+        await this.onCertError();
+      } finally {
+        this.certsPageShown = false;
+      }
+    }
+    return { error: "cert" };
+  }
+
+  async get(path: string): Promise<JsonObject | null> {
+    try {
+      const response = await this.http.get(this.hostUrl + path, JSON_HEADERS);
+      const decoded: unknown = JSON.parse(response.text);
+      if (!isJsonObject(decoded)) throw new Error(`reply is not a JSON object (HTTP ${response.status})`);
+      return decoded;
+    } catch (e) {
+      log(`GET error (${path}): ${describe(e)}`);
+      return null;
+    }
+  }
+
+  loadCA(): void {
+    for (const cert of this.certs.keys()) {
+      if (this.loadedCerts.includes(cert)) continue;
+      this.loadedCerts.push(cert);
+      try {
+        this.http.addTrustedCertificates(cert);
+        log("Loaded CA");
+      } catch (e) {
+        log(`Error while loading CA ${describe(e)}`);
+      }
+    }
+  }
+
+  addCert(fileName: string, certText: string): void {
+    // Re-inserting moves nothing: a Map keeps the first position, the later name wins.
+    this.pendingCerts.set(certText, fileName);
+    this.notifyListeners();
+  }
+
+  async applyAddCert(): Promise<void> {
+    for (const [text, name] of this.pendingCerts) this.certs.set(text, name);
+    this.pendingCerts.clear();
+    this.loadCA();
+    this.notifyListeners();
+    await this.save();
+  }
+
+  cancelAddCert(): void {
+    this.pendingCerts.clear();
+    this.notifyListeners();
+  }
+
+  load(): void {
+    this.host = Storage.get(Keys.backendHost) || this.defaultHostUrl;
+    const stored = Storage.getJson(Keys.backendCerts);
+    if (!isJsonObject(stored)) return;
+    let restored = 0;
+    for (const [text, name] of Object.entries(stored)) {
+      if (typeof name !== "string") continue;
+      this.certs.set(text, name);
+      restored++;
+    }
+    if (restored > 0) {
+      this.loadCA();
+      this.notifyListeners();
+    }
+  }
+
+  async save(): Promise<void> {
+    if (this.host) await Storage.set(Keys.backendHost, this.hostUrl);
+    else await Storage.remove(Keys.backendHost);
+    if (this.certs.size === 0) await Storage.remove(Keys.backendCerts);
+    else await Storage.set(Keys.backendCerts, JSON.stringify(Object.fromEntries(this.certs)));
+  }
+
+  getDataUrl(path: string): string {
+    const marker = "/root/#file:";
+    if (path.startsWith(marker)) return this.hostUrl + path.slice(path.lastIndexOf(marker) + marker.length);
+    if (path.startsWith("-images/")) return `${this.hostUrl}/img/backgrounds/bg${path}.jpg`;
+    return this.hostUrl + path;
+  }
+
+  /** The server path of the stored file, or "" when the server did not store it. Transport failures reach the caller. */
+  async uploadFileAndGetUrl(file: FileRef, withPreview = false): Promise<string> {
+    const kind = await file.stat();
+    if (kind !== "file") {
+      this.deps.showError?.(kind === "directory" ? "This file is a directory" : "File not found");
+      return "";
+    }
+    const parts = [
+      { field: "file", fileName: file.name, bytes: await file.read(), contentType: file.mimeType },
+    ];
+    if (withPreview) {
+      const preview = (await this.deps.imagePreview?.(file)) ?? new Uint8Array();
+      parts.push({
+        field: "preview0",
+        fileName: `${file.name}-256-preview.png`,
+        bytes: preview,
+        contentType: "image/png",
+      });
+    }
+    const response = await this.http.postMultipart(`${this.hostUrl}/data/file`, parts);
+    const reply: unknown = JSON.parse(response.text);
+    if (
+      !isJsonObject(reply) ||
+      reply.result !== "ok" ||
+      !Array.isArray(reply.urls) ||
+      typeof reply.urls[0] !== "string"
+    )
+      return "";
+    const urls = reply.urls as unknown[];
+    const result = `${urls[0]}${withPreview && urls.length > 1 ? "?previews[]=-256-preview" : ""}`;
+    log(`RESULT is ${result} ${withPreview} ${urls.length}`);
+    return result;
+  }
+}
+
+/** The member when present and of the wanted type, otherwise none. */
+export function jsonKey<T>(
+  map: JsonObject | null | undefined,
+  key: string,
+  is: (v: unknown) => v is T,
+): T | null {
+  const v = map?.[key];
+  return v !== undefined && is(v) ? v : null;
+}
+
+export const isString = (v: unknown): v is string => typeof v === "string";
+export const isNumber = (v: unknown): v is number => typeof v === "number";
+export const isBool = (v: unknown): v is boolean => typeof v === "boolean";
+
+function describe(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === "string" ? e : JSON.stringify(e);
+}

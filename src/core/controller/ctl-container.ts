@@ -1,0 +1,106 @@
+import type { Backend } from "../backend/backend";
+import { CacheLimits } from "../storage/cache-limits";
+import type { UserAuthStorage } from "../storage/user-auth-storage";
+import type { JsonObject } from "../util/json";
+import { log } from "../util/log";
+import { Observable } from "../util/observable";
+import { RequestResult } from "./request-result";
+
+export type SuccessHandler = (reply: JsonObject, request: JsonObject) => void | Promise<void>;
+export type ErrorHandler = (error: string, request: JsonObject) => void | Promise<void>;
+
+/** Credentials, transport and the request pipeline shared by the domain controllers. */
+export class _CtlContainer extends Observable {
+  userId: string | null = null;
+  key: string | null = null;
+  readonly cacheLimits = new CacheLimits();
+  readonly successHandlers: SuccessHandler[] = [];
+  readonly errorHandlers: ErrorHandler[] = [];
+  private batchDepth = 0;
+  private notifyPending = false;
+
+  constructor(
+    readonly storage: UserAuthStorage,
+    readonly backend: Backend,
+  ) {
+    super();
+  }
+
+  get isLoggedIn(): boolean {
+    return !!this.userId && !!this.key;
+  }
+
+  /** Credentials every mobile-API request carries. */
+  get credentials(): { userId: string | null; key: string | null } {
+    return { userId: this.userId, key: this.key };
+  }
+
+  /** Tells the screens; inside a reply's handlers the calls collapse into one notification. */
+  notify(): void {
+    if (this.batchDepth > 0) this.notifyPending = true;
+    else this.notifyListeners();
+  }
+
+  async batch<T>(work: () => Promise<T>): Promise<T> {
+    this.batchDepth++;
+    try {
+      return await work();
+    } finally {
+      this.batchDepth--;
+      if (this.batchDepth === 0 && this.notifyPending) {
+        this.notifyPending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async request(
+    name: string,
+    data: JsonObject,
+    beforeSuccess?: () => Promise<void>,
+    isOkToProcess?: () => boolean,
+  ): Promise<RequestResult> {
+    try {
+      const reply = await this.backend.post(`/data/mobile-api/${name}`, data);
+      const rawResult = reply?.result;
+      if (rawResult !== undefined && rawResult !== null && typeof rawResult !== "string")
+        throw new TypeError(`"result" is ${typeof rawResult}, not a string`);
+      const result = rawResult ?? "";
+      const replyError = reply?.error;
+      const error =
+        reply === null
+          ? "No response"
+          : replyError !== undefined && replyError !== null
+            ? String(replyError)
+            : result === "ok"
+              ? ""
+              : "Not ok";
+      if (error) {
+        log(`Got error: “${error}” request name = ${name}, ${result}`);
+        for (const handler of this.errorHandlers) await handler(error, data);
+        return RequestResult.fail(error);
+      }
+      if (isOkToProcess && !isOkToProcess()) {
+        log("Skipping request result…");
+        return RequestResult.fail("Skip");
+      }
+      // Emptying and refilling the collections reach the screens as one change.
+      await this.batch(async () => {
+        if (beforeSuccess) await beforeSuccess();
+        for (const handler of this.successHandlers) {
+          try {
+            await handler(reply as JsonObject, data);
+          } catch (e) {
+            log(`Handler failed ${e}`, (e as Error)?.stack ?? "");
+          }
+        }
+      });
+      return RequestResult.ok;
+    } catch (e) {
+      log(`ERROR: Controller request error ${name}`);
+      log(`${e}`);
+      log((e as Error)?.stack ?? "");
+      return RequestResult.fail("No response");
+    }
+  }
+}

@@ -1,0 +1,20 @@
+// Every persisted key, in one place.
+export const Keys = {
+  userId: "user_auth:user_id",
+  key: "user_auth:key",
+  profileId: "user_auth:profile_id",
+  backendHost: "backend:host",
+  backendCerts: "backend:certs",
+  lang: "lang",
+  account: "account",
+  accounts: "data:accounts",
+  companies: "data:companies",
+  currentCompany: "data:currentCompany",
+  contacts: "data:contacts",
+  chatListData: "data:chatListData",
+  chatListSettings: "data:chatListSettings",
+  projects: "data:projects",
+  stickers: "data:stickers",
+  myTasks: "data:myTasks",
+  supportsMyTasks: "data:supportsMyTasks",
+} as const;
