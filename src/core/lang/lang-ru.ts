@@ -1,0 +1,302 @@
+import type {
+  ChatListTexts,
+  ChatTexts,
+  CommonTexts,
+  ConnectionTexts,
+  LangTable,
+  LoginTexts,
+  MonthNames,
+  ProjectTexts,
+  TaskTexts,
+  TimeTexts,
+} from "./lang-types";
+import { plural } from "./plural";
+
+export class _CommonRu implements CommonTexts {
+  readonly tasks = "Задачи";
+  readonly tasksAndProjects = "Задачи и проекты";
+  readonly projectsTitle = "Проекты";
+  readonly taskChats = "Чаты задач";
+  readonly personal = "Личные";
+  readonly chats = "Чаты";
+  readonly personalChats = "Личные чаты";
+  readonly settings = "Настройки";
+  readonly email = "E-mail";
+  readonly password = "Пароль";
+  readonly loginIncorrect = "Неверный логин или пароль";
+  readonly signIn = "Войти";
+  readonly signOut = "Выйти";
+  readonly quitConfirm = "Выйти из этого аккаунта?";
+  readonly quit = "Выйти";
+  readonly stay = "Остаться";
+  readonly language = "Язык";
+  readonly incorrectCredentials = "Неверный логин или пароль";
+  readonly unknownError = "Неизвестная ошибка";
+  readonly error = "Ошибка";
+  readonly enterEmail = "Укажите e-mail";
+  readonly incorrectEmail = "Неверный формат e-mail";
+  readonly enterPassword = "Укажите пароль";
+  readonly noConnection = "Не удаётся подключиться, проверьте соединение с интернетом";
+  readonly certificateError = "Не удаётся подключиться: ошибка проверки сертификата";
+  readonly customServer = "Ввести адрес своего сервера (для коробочных версий)";
+  readonly serverAddress = "Адрес сервера";
+  readonly incorrectServerUrl = "Неверный формат адреса сервера";
+  readonly appVersion = "Версия приложения";
+  readonly connectedToServer = "Подключено к серверу";
+  readonly accountEditing = "Редактирование профиля";
+  readonly uploadPhoto = "Загрузить фото";
+  readonly uploadingFile = "Загрузка файла";
+  readonly emailNotEditable = "Email аккаунта нельзя редактировать";
+  readonly name = "Имя";
+  readonly changePassword = "Изменить пароль";
+  readonly deleteAccount = "Удалить аккаунт";
+  readonly deleteAccountHint = "Для удаления учетной записи обратитесь в службу поддержки: ";
+  readonly passwordChangeTitle = "Изменение пароля";
+  readonly newPassword = "Новый пароль";
+  readonly oldPassword = "Старый пароль";
+  readonly save = "Сохранить";
+  readonly cancel = "Отмена";
+  readonly ok = "Ок";
+  readonly fileUploadError = "Ошибка при загрузке файла, попробуйте повторить загрузку позже";
+  readonly fileUploadSuccess = "Файл успешно загружен";
+  readonly adjustPhoto = "Настройка изображения";
+  readonly nameChangeOk = "Имя успешно изменено";
+  readonly nameChangeError = "Не удалось изменить имя, произошла ошибка";
+  readonly passwordChangeOk = "Пароль успешно изменён";
+  readonly passwordChangeError = "Неверный старый пароль";
+  readonly passwordTooShort = "Новый пароль должен быть не короче 6 символов";
+  readonly writeMessage = "Введите сообщение…";
+  readonly newMessages = "Новые сообщения";
+  readonly chat = "Чат";
+  readonly description = "Описание";
+  readonly noDescription = "Нет описания";
+  readonly checklists = "Чеклисты";
+  readonly subtasks = "Подзадачи";
+  readonly currentCompany = "Текущая компания";
+  readonly setupChatList = "Фильтрация";
+  readonly screenParams = "Параметры экрана";
+  readonly singleAssignedBy = "назначен исполнителем задачи пользователем";
+  readonly multiAssignedBy = "назначены исполнителями задачи пользователем";
+  readonly deadlineExpired = "Дедлайн по задаче был просрочен";
+  readonly deadlineToTime = " к ";
+  readonly w = "н";
+  readonly d = "д";
+  readonly h = "ч";
+  readonly m = "м";
+  readonly daily = "Ежедневно";
+  readonly weekly = "Еженедельно";
+  readonly monthly = "Ежемесячно";
+  readonly task = "Задача";
+  readonly filePermissions =
+    "Не удалось получить доступ к функции устройства, проверьте разрешения приложения";
+  readonly openSettings = "Открыть настройки";
+  readonly openPermissions = "Открыть разрешения приложения";
+  readonly permissionDenied = "Недостаточно прав для редактирования этого объекта";
+  readonly goBack = "Вернуться";
+  readonly pageError = "Произошла ошибка при открытии этой страницы";
+  readonly openUrlFail = "Не удаётся открыть эту ссылку";
+
+  readonly deadlineNoticeHours = (n: number): string =>
+    plural("ru", n, {
+      one: `${n} час до дедлайна`,
+      few: `${n} часа до дедлайна`,
+      other: `${n} часов до дедлайна`,
+    });
+
+  readonly deadlineNoticeDays = (n: number): string =>
+    plural("ru", n, {
+      one: `${n} день до дедлайна`,
+      few: `${n} дня до дедлайна`,
+      other: `${n} дней до дедлайна`,
+    });
+}
+
+export class _TimeRu implements TimeTexts {
+  readonly months: MonthNames = [
+    "Янв",
+    "Фев",
+    "Мар",
+    "Апр",
+    "Май",
+    "Июн",
+    "Июл",
+    "Авг",
+    "Сен",
+    "Окт",
+    "Ноя",
+    "Дек",
+  ];
+}
+
+export class _ChatListRu implements ChatListTexts {
+  readonly subscribedChats = "Чаты на которые вы подписаны";
+  readonly notSubscribedChats = "Чаты на которые вы не подписаны";
+  readonly personalChats = "Личные чаты";
+  readonly groupChats = "Групповые чаты";
+  readonly starredFirst = "Избранные всегда наверху";
+  readonly search = "Поиск";
+  readonly startTyping = "Начните печатать, чтобы увидеть результаты поиска…";
+  readonly noItemsFound = "По запросу ничего не найдено";
+}
+
+export class _TaskRu implements TaskTexts {
+  readonly authorAndAssignees = "Автор и исполнители";
+  readonly createdBy = "Создано";
+  readonly assigned = "Исполнители";
+  readonly responsible = "Ответственный";
+  readonly location = "Расположение";
+  readonly stickersTitle = "Стикеры";
+  readonly sticker = "Стикер";
+  readonly addSticker = "Добавить стикер";
+  readonly withoutBoard = "Без доски";
+  readonly createdAt = "Дата создания";
+  readonly noStickers = "Нет стикеров";
+  readonly goToBoard = "Перейти к доске";
+  readonly edit = "Изменить";
+  readonly editAssigned = "Изменить исполнителей";
+  readonly editResponsible = "Изменить ответственного";
+  readonly deadline = "Дедлайн";
+  readonly timer = "Таймер";
+  readonly stopwatch = "Секундомер";
+  readonly timetracking = "Таймтрекинг";
+  readonly repeat = "Повторение";
+  readonly startDate = "Дата начала";
+  readonly endDate = "Дата окончания";
+  readonly withoutTime = "Без времени";
+  readonly toTime = "Ко времени";
+  readonly setup = "Установить";
+  readonly unpinSticker = "Убрать стикер с задачи";
+  readonly unpinStickerTitle = "Удаление стикера";
+  readonly unpinStickerConfirm = "Стикер будет убран с этой задачи. Продолжить?";
+  readonly chooseSticker = "Выберите стикер";
+  readonly status = "Состояние";
+  readonly running = "Запущен";
+  readonly stopped = "Остановлен";
+  readonly value = "Значение";
+  readonly setAt = "Дата установки";
+  readonly plan = "План";
+  readonly work = "Факт";
+  readonly markCompleted = "Отметить выполненной";
+  readonly completed = "Выполнена";
+  readonly rename = "Переименовать";
+  readonly archive = "Архивировать";
+  readonly unarchive = "Восстановить";
+  readonly markStarred = "Отметить избранной";
+  readonly removeStar = "Убрать из избранных";
+  readonly delete = "Удалить";
+  readonly renameTask = "Переименовать задачу";
+  readonly enterTaskName = "Введите название задачи";
+  readonly archiveTask = "Архивация задачи";
+  readonly archiveConfirm = "Архивировать эту задачу?";
+  readonly inArchive = "Задача в архиве";
+  readonly deleteTask = "Удаление задачи";
+  readonly deleteConfirm = "Удалить эту задачу?";
+  readonly addTask = "Добавить задачу";
+  readonly showMore = "Показать больше";
+  readonly showCompleted = "Показать выполненные";
+  readonly hideCompleted = "Скрыть выполненные";
+  readonly manualSortHint = "Выберите ручную сортировку, чтобы перемещать задачи";
+  readonly notAssigned = "Без исполнителя";
+  readonly reportDragUnsupported = "Задачи в сводках нельзя перемещать";
+
+  readonly moreTasks = (n: number): string => `Ещё задач: ${n}`;
+}
+
+export class _ChatRu implements ChatTexts {
+  readonly photoFromGallery = "Фото из галереи";
+  readonly photoFromCamera = "Снять фото и отправить";
+  readonly videoFromGallery = "Видео из галереи";
+  readonly videoFromCamera = "Снять видео и отправить";
+  readonly document = "Документ";
+  readonly subscribe = "Подписаться";
+  readonly unsubscribe = "Отписаться";
+  readonly noSubscribers = "Никто не подписан";
+  readonly subscribedUsers = "Подписанные на чат пользователи";
+  readonly done = "Готово";
+  readonly failedToLoadImage = "Не удалось загрузить изображение";
+  readonly addItem = "Добавить пункт";
+  readonly checklistItemPlaceholder = "Название";
+  readonly checklistDefaultName = "Список";
+  readonly addChecklist = "Добавить чеклист";
+  readonly addSubtask = "Добавить подзадачу";
+  readonly subtaskPlaceholder = "Название подзадачи";
+  readonly checklistPlaceholder = "Название списка";
+  readonly changeChecklist = "Изменить название чеклиста";
+  readonly changeItem = "Изменить название пункта";
+  readonly confirmDeleteChecklistItemTitle = "Удаление пункта";
+  readonly confirmDeleteChecklistItemBody = "Вы хотите удалить пункт чеклиста?";
+  readonly confirmDeleteChecklistTitle = "Удаление списка";
+  readonly confirmDeleteChecklistBody = "Вы хотите удалить этот чеклист?";
+  readonly descriptionTitle = "Описание";
+  readonly editDescription = "Редактировать описание";
+  readonly errorOpenLink = "Не удалось открыть ссылку";
+  readonly messageReply = "Ответить";
+  readonly messageCopy = "Копировать";
+  readonly messageEdit = "Редактировать";
+  readonly messageDelete = "Удалить";
+  readonly copied = "Сообщение скопировано";
+  readonly confirmDeleteTitle = "Удаление сообщения";
+  readonly confirmDeleteText = "Удалить это сообщение для всех в этом чате?";
+  readonly editing = "Редактирование";
+  readonly descriptionPlaceholder = "Введите описание задачи…";
+  readonly recentEmoji = "Недавно использованные смайлы";
+  readonly reactions = "Реакции";
+  readonly addReaction = "Добавьте реакцию к сообщению";
+  readonly fileNotFoud = "Файл не найден";
+  readonly thisFileIsDirectory = "Это файл является папкой, можно загружать только файлы";
+}
+
+// A Map, not an object literal: keys come from stored settings and must not hit Object.prototype.
+const sortNames = new Map<string, string>([
+  ["manual", "Ручная"],
+  ["createdDate", "Дата создания"],
+  ["deadline", "Дедлайн"],
+  ["createdBy", "Автор"],
+  ["assigned", "Исполнитель"],
+]);
+
+const myTasksTabNames = new Map<string, string>([
+  ["my", "Задачи на мне"],
+  ["byMe", "Порученные мной"],
+  ["private", "Приватные задачи"],
+  ["starred", "Избранные"],
+]);
+
+export class _ProjectRu implements ProjectTexts {
+  readonly myTasksTitle = "Мои задачи";
+  readonly sortBy = "Сортировка";
+
+  readonly sortName = (key: string): string => sortNames.get(key) ?? "???";
+
+  readonly myTasksTabName = (key: string): string => myTasksTabNames.get(key) ?? "???";
+}
+
+export class _ConnectionRu implements ConnectionTexts {
+  readonly connecting = "Вы подключаетесь к серверу";
+  readonly verifyFailed = "Приложению не удалось проверить подлинность сертификатов сервера.";
+  readonly contactAdmin = "Пожалуйста обратитесь к вашему системному администратору.";
+  readonly exitAccount = "Выйти из аккаунта";
+  readonly loadCertificate = "Загрузить файл сертификата";
+  readonly back = "Назад";
+  readonly loadedCertificates = "Загруженные сертификаты";
+  readonly save = "Сохранить";
+}
+
+export class _LoginRu implements LoginTexts {
+  readonly googleSignIn = "Войти с Google";
+  readonly googleFailed = "Не удалось войти через Google";
+  readonly appleFailed = "Не удалось войти через Apple";
+  readonly notRegistered =
+    "Пользователь с таким email ещё не зарегистрирован, пожалуйста, зарегистрируйте аккаунт на сайте Morvane, чтобы использовать мобильное приложение";
+}
+
+export class LangRu implements LangTable {
+  readonly common = new _CommonRu();
+  readonly time = new _TimeRu();
+  readonly chatList = new _ChatListRu();
+  readonly task = new _TaskRu();
+  readonly chat = new _ChatRu();
+  readonly project = new _ProjectRu();
+  readonly connection = new _ConnectionRu();
+  readonly login = new _LoginRu();
+}
