@@ -1,0 +1,63 @@
+import forge from "node-forge";
+
+export interface TestCa {
+  caPem: string;
+  serverKeyPem: string;
+  serverCertPem: string;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function serial(): string {
+  // A positive serial: the first hex digit stays below 8.
+  return `0${forge.util.bytesToHex(forge.random.getBytesSync(15))}`;
+}
+
+/** A fresh certificate authority and a server certificate it issued for localhost and 127.0.0.1. */
+export function makeTestCa(): TestCa {
+  const now = Date.now();
+  const caKeys = forge.pki.rsa.generateKeyPair(2048);
+  const ca = forge.pki.createCertificate();
+  ca.publicKey = caKeys.publicKey;
+  ca.serialNumber = serial();
+  ca.validity.notBefore = new Date(now - DAY);
+  ca.validity.notAfter = new Date(now + 365 * DAY);
+  const caName = [{ name: "commonName", value: "Morvane Test CA" }];
+  ca.setSubject(caName);
+  ca.setIssuer(caName);
+  ca.setExtensions([
+    { name: "basicConstraints", cA: true, critical: true },
+    { name: "keyUsage", keyCertSign: true, cRLSign: true, critical: true },
+    { name: "subjectKeyIdentifier" },
+  ]);
+  ca.sign(caKeys.privateKey, forge.md.sha256.create());
+
+  const serverKeys = forge.pki.rsa.generateKeyPair(2048);
+  const server = forge.pki.createCertificate();
+  server.publicKey = serverKeys.publicKey;
+  server.serialNumber = serial();
+  server.validity.notBefore = new Date(now - DAY);
+  server.validity.notAfter = new Date(now + 30 * DAY);
+  server.setSubject([{ name: "commonName", value: "localhost" }]);
+  server.setIssuer(caName);
+  server.setExtensions([
+    { name: "basicConstraints", cA: false },
+    { name: "keyUsage", digitalSignature: true, keyEncipherment: true, critical: true },
+    { name: "extKeyUsage", serverAuth: true },
+    {
+      name: "subjectAltName",
+      altNames: [
+        { type: 2, value: "localhost" },
+        { type: 7, ip: "127.0.0.1" },
+      ],
+    },
+    { name: "authorityKeyIdentifier", keyIdentifier: ca.generateSubjectKeyIdentifier().getBytes() },
+  ]);
+  server.sign(caKeys.privateKey, forge.md.sha256.create());
+
+  return {
+    caPem: forge.pki.certificateToPem(ca),
+    serverKeyPem: forge.pki.privateKeyToPem(serverKeys.privateKey),
+    serverCertPem: forge.pki.certificateToPem(server),
+  };
+}
