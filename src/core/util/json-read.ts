@@ -2,6 +2,8 @@
 // a member of another JSON type throws a JsonTypeError naming the record and the member,
 // which fails only the handler decoding that record.
 
+import { LazyList } from "../model/lazy-list";
+
 export type JsonObject = Record<string, unknown>;
 
 export type JsonKind = "string" | "integer" | "number" | "bool" | "array" | "object";
@@ -130,4 +132,19 @@ export function readObject(json: Source, name: string, record: string): JsonObje
 /** A raw member for the caller's own parser (e.g. a LazyList or a map); type checks are the parser's. */
 export function readRaw(json: Source, name: string): unknown {
   return member(json, name) ?? null;
+}
+
+/**
+ * A LazyList member: missing or null gives an empty list; a non-object member or a non-array
+ * "items" is a typed failure of the record that holds the list.
+ */
+export function readLazyList<T>(
+  json: Source,
+  name: string,
+  record: string,
+  parse: (item: unknown) => T | null | undefined,
+): LazyList<T> {
+  const list = readObject(json, name, record);
+  if (list) readListOrNull(list, "items", `${record}.${name}`);
+  return LazyList.fromJson(list, parse);
 }

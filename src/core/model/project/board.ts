@@ -1,0 +1,37 @@
+import { LazyList } from "../lazy-list";
+import { asObject, readLazyList, readString } from "../../util/json-read";
+import { Col } from "./col";
+
+export class Board {
+  id = "";
+  title = "";
+  columns = new LazyList<Col>();
+
+  static fromJson(json: unknown): Board {
+    return new Board().readJson(json);
+  }
+
+  readJson(json: unknown): this {
+    const o = asObject(json, "Board");
+    const id = readString(o, "id", "Board");
+    const title = readString(o, "title", "Board");
+    const columns = readLazyList(o, "columns", "Board", Col.fromJson);
+    this.id = id;
+    this.title = title;
+    this.columns = columns;
+    return this;
+  }
+
+  /** Takes over every field of a newer copy of this board; the object itself stays. */
+  rereadFrom(newer: Board): this {
+    return this.readJson(newer.toJson());
+  }
+
+  toJson() {
+    return { id: this.id, title: this.title, columns: this.columns.toJson() };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
