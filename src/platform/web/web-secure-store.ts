@@ -7,7 +7,7 @@ const VALUES = "values";
 const MASTER = "aes-gcm";
 
 interface SealedValue {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
