@@ -1,0 +1,210 @@
+import { maskSecrets } from "../../core/util/log";
+import { HttpFailure, type HttpClient, type HttpResponse, type MultipartPart } from "../types";
+
+export type FakeMethod = "POST" | "GET" | "MULTIPART";
+
+export interface RecordedRequest {
+  method: FakeMethod;
+  url: string;
+  /** Path and query of the URL. */
+  path: string;
+  headers: Record<string, string>;
+  /** The posted text ("" for GET and multipart). */
+  bodyText: string;
+  /** The posted JSON, or undefined when the text is not JSON. */
+  body: unknown;
+  parts: MultipartPart[];
+  timeoutMs: number | undefined;
+}
+
+/** A string matches the path with or without its query. */
+export type RequestMatcher = string | RegExp | ((request: RecordedRequest) => boolean);
+
+/** Exact status and text, for replies that are not a 200 JSON document. */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+}
+
+/**
+ * What a prepared reply may be: an `HttpFailure` (rejects), a `RawReply`, a `DeferredReply`,
+ * a function of the posted JSON returning one of these, or any other value, sent as 200 JSON.
+ */
+export type FakeReply = unknown;
+export type ReplyFunction = (body: unknown, request: RecordedRequest) => FakeReply;
+
+/** A reply the test settles later, to hold a request in flight. */
+export class DeferredReply {
+  private settle: ((reply: FakeReply) => void) | null = null;
+  private readonly reply = new Promise<FakeReply>((resolve) => {
+    this.settle = resolve;
+  });
+  private markArrived: ((request: RecordedRequest) => void) | null = null;
+  /** Resolves when the request this reply answers has been sent. */
+  readonly arrived = new Promise<RecordedRequest>((resolve) => {
+    this.markArrived = resolve;
+  });
+
+  resolve(reply: FakeReply): void {
+    this.settle?.(reply);
+  }
+
+  fail(failure: HttpFailure): void {
+    this.settle?.(failure);
+  }
+
+  /** @internal */
+  take(request: RecordedRequest): Promise<FakeReply> {
+    this.markArrived?.(request);
+    return this.reply;
+  }
+}
+
+export function deferred(): DeferredReply {
+  return new DeferredReply();
+}
+
+interface Rule {
+  method: FakeMethod;
+  matcher: RequestMatcher;
+  reply: FakeReply | ReplyFunction;
+  remaining: number;
+}
+
+/** Records requests, answers them from prepared replies, and fails loudly on anything unprepared. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  readonly unexpected: RecordedRequest[] = [];
+  readonly trusted: string[] = [];
+  readonly supportsCustomCertificates: boolean;
+  private readonly rules: Rule[] = [];
+
+  constructor(options: { supportsCustomCertificates?: boolean } = {}) {
+    this.supportsCustomCertificates = options.supportsCustomCertificates ?? true;
+  }
+
+  /** Prepares the reply for the next `times` matching POSTs; replies for one path are used in order. */
+  whenPost(matcher: RequestMatcher, reply: FakeReply | ReplyFunction, times = 1): this {
+    return this.prepare("POST", matcher, reply, times);
+  }
+
+  whenGet(matcher: RequestMatcher, reply: FakeReply | ReplyFunction, times = 1): this {
+    return this.prepare("GET", matcher, reply, times);
+  }
+
+  whenUpload(matcher: RequestMatcher, reply: FakeReply | ReplyFunction, times = 1): this {
+    return this.prepare("MULTIPART", matcher, reply, times);
+  }
+
+  /** The recorded requests of one method matching `matcher`. */
+  sent(method: FakeMethod, matcher: RequestMatcher): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method && matches(matcher, r));
+  }
+
+  /** The JSON bodies posted to a path, in order. */
+  postedBodies(matcher: RequestMatcher): unknown[] {
+    return this.sent("POST", matcher).map((r) => r.body);
+  }
+
+  assertNoUnexpected(): void {
+    if (this.unexpected.length === 0) return;
+    throw new Error(`Requests with no prepared reply:\n${this.unexpected.map(describe).join("\n")}`);
+  }
+
+  /** Prepared replies that no request has used yet. */
+  unusedReplies(): string[] {
+    return this.rules
+      .filter((r) => r.remaining > 0 && Number.isFinite(r.remaining))
+      .map((r) => `${r.method} ${String(r.matcher)} ×${r.remaining}`);
+  }
+
+  postJson(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpResponse> {
+    return this.handle(this.record("POST", url, headers, body, [], timeoutMs));
+  }
+
+  get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    return this.handle(this.record("GET", url, headers, "", [], undefined));
+  }
+
+  postMultipart(url: string, parts: MultipartPart[]): Promise<HttpResponse> {
+    return this.handle(this.record("MULTIPART", url, {}, "", parts, undefined));
+  }
+
+  addTrustedCertificates(pem: string): void {
+    if (!this.supportsCustomCertificates) throw new Error("Custom certificates are not supported");
+    if (!/-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICATE-----/.test(pem))
+      throw new Error("No PEM certificate in the text");
+    this.trusted.push(pem);
+  }
+
+  private prepare(method: FakeMethod, matcher: RequestMatcher, reply: FakeReply, times: number): this {
+    this.rules.push({ method, matcher, reply, remaining: times });
+    return this;
+  }
+
+  private record(
+    method: FakeMethod,
+    url: string,
+    headers: Record<string, string>,
+    bodyText: string,
+    parts: MultipartPart[],
+    timeoutMs: number | undefined,
+  ): RecordedRequest {
+    const parsed = new URL(url, "http://fake.invalid");
+    let body: unknown;
+    try {
+      body = bodyText ? JSON.parse(bodyText) : undefined;
+    } catch {
+      body = undefined;
+    }
+    const request = {
+      method,
+      url,
+      path: parsed.pathname + parsed.search,
+      headers: { ...headers },
+      bodyText,
+      body,
+      parts,
+      timeoutMs,
+    };
+    this.requests.push(request);
+    return request;
+  }
+
+  private async handle(request: RecordedRequest): Promise<HttpResponse> {
+    const rule = this.rules.find(
+      (r) => r.remaining > 0 && r.method === request.method && matches(r.matcher, request),
+    );
+    if (!rule) {
+      this.unexpected.push(request);
+      throw new Error(`Unexpected request, no reply prepared: ${describe(request)}`);
+    }
+    rule.remaining--;
+    let reply = rule.reply;
+    if (typeof reply === "function") reply = await (reply as ReplyFunction)(request.body, request);
+    if (reply instanceof DeferredReply) reply = await reply.take(request);
+    if (reply instanceof HttpFailure) throw reply;
+    if (reply instanceof RawReply) return { status: reply.status, text: reply.text };
+    const text = JSON.stringify(reply);
+    if (text === undefined) throw new Error(`Prepared reply is not JSON: ${describe(request)}`);
+    return { status: 200, text };
+  }
+}
+
+function matches(matcher: RequestMatcher, request: RecordedRequest): boolean {
+  if (typeof matcher === "string") return request.path === matcher || request.path.split("?")[0] === matcher;
+  if (matcher instanceof RegExp) return matcher.test(request.path);
+  return matcher(request);
+}
+
+function describe(request: RecordedRequest): string {
+  const body = request.body === undefined ? request.bodyText : JSON.stringify(maskSecrets(request.body));
+  return `${request.method} ${request.path} ${body}`.trim();
+}
