@@ -32,8 +32,8 @@ export class RawReply {
  * What a prepared reply may be: an `HttpFailure` (rejects), a `RawReply`, a `DeferredReply`,
  * a function of the posted JSON returning one of these, or any other value, sent as 200 JSON.
  */
-export type FakeReply = unknown;
-export type ReplyFunction = (body: unknown, request: RecordedRequest) => FakeReply;
+export type FakeReply = HttpFailure | RawReply | DeferredReply | object | string | number | boolean | null;
+export type ReplyFunction = (body: unknown, request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 /** A reply the test settles later, to hold a request in flight. */
 export class DeferredReply {
