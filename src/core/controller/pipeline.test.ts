@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeHttpClient } from "../../platform/fake/fake-http-client";
+import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
+import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
+import { HttpFailure } from "../../platform/types";
+import { Backend } from "../backend/backend";
+import { EndpointService } from "../backend/endpoint-service";
+import { Storage } from "../storage/storage";
+import { UserAuthStorage } from "../storage/user-auth-storage";
+import type { JsonObject } from "../util/json";
+import { setLogSink } from "../util/log";
+import { _CtlContainer } from "./ctl-container";
+import { ResultType } from "./request-result";
+
+let lines: string[];
+
+async function setup() {
+  Storage._reset();
+  await Storage.init(new MemoryPreferenceStore());
+  const http = new FakeHttpClient();
+  http.whenGet(/time-v2/, { result: 1 }, 100);
+  const auth = new UserAuthStorage(new MemorySecureStore());
+  const backend = new Backend({
+    http,
+    endpointService: new EndpointService(auth),
+    defaultHostUrl: "https://h",
+  });
+  const c = new _CtlContainer(auth, backend);
+  const calls: string[] = [];
+  c.successHandlers.push((reply) => void calls.push(`s1 ${JSON.stringify(reply)}`));
+  c.successHandlers.push(() => void calls.push("s2"));
+  c.errorHandlers.push((error) => void calls.push(`e1 ${error}`));
+  return { c, http, calls };
+}
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+
+describe("request", () => {
+  it.each<[string, unknown, string, string[]]>([
+    ["ok", { result: "ok" }, "", ['s1 {"result":"ok"}', "s2"]],
+    ["a result that is not ok", { result: "done" }, "Not ok", ["e1 Not ok"]],
+    ["an error beside ok", { result: "ok", error: "Unauthorized" }, "Unauthorized", ["e1 Unauthorized"]],
+    ["a certificate failure", { error: "cert" }, "cert", ["e1 cert"]],
+    ["no reply", null, "No response", ["e1 No response"]],
+    ["a numeric result", { result: 5 }, "No response", []],
+  ])("%s", async (_name, reply, error, calls) => {
+    const { c, http, calls: seen } = await setup();
+    http.whenPost(
+      "/data/mobile-api/x",
+      reply === null ? new HttpFailure("network", "down") : (reply as object),
+    );
+    const result = await c.request("x", { userId: "u" });
+    expect(result.type).toBe(error ? ResultType.error : ResultType.ok);
+    expect(result.error).toBe(error);
+    expect(seen).toEqual(calls);
+  });
+
+  it("prints the error line with the request name", async () => {
+    const { c, http } = await setup();
+    http.whenPost("/data/mobile-api/entry", { result: "done" });
+    await c.request("entry", {});
+    expect(lines).toContain("Got error: “Not ok” request name = entry, done");
+  });
+
+  it("skips a reply that is no longer wanted without running beforeSuccess or handlers", async () => {
+    const { c, http, calls } = await setup();
+    http.whenPost("/data/mobile-api/x", { result: "ok" });
+    let before = 0;
+    const result = await c.request(
+      "x",
+      {},
+      async () => void before++,
+      () => false,
+    );
+    expect([result.error, before, calls]).toEqual(["Skip", 0, []]);
+    expect(lines).toContain("Skipping request result…");
+  });
+
+  it("awaits beforeSuccess before the handlers, and a throwing handler does not stop the next", async () => {
+    const { c, http, calls } = await setup();
+    c.successHandlers.unshift(() => {
+      throw new Error("bad member");
+    });
+    http.whenPost("/data/mobile-api/x", { result: "ok" });
+    const result = await c.request("x", {}, async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      calls.push("before");
+    });
+    expect(result.type).toBe(ResultType.ok);
+    expect(calls).toEqual(["before", 's1 {"result":"ok"}', "s2"]);
+    expect(lines.some((l) => l.startsWith("Handler failed Error: bad member"))).toBe(true);
+  });
+
+  it("ends as No response when an error handler throws", async () => {
+    const { c, http } = await setup();
+    c.errorHandlers.unshift(() => {
+      throw new Error("handler broke");
+    });
+    http.whenPost("/data/mobile-api/x", { result: "done" });
+    expect((await c.request("x", {})).error).toBe("No response");
+    expect(lines).toContain("ERROR: Controller request error x");
+  });
+
+  it("notifies once for one reply however many handlers change state", async () => {
+    const { c, http } = await setup();
+    const handlers: ((r: JsonObject) => void)[] = [() => c.notify(), () => c.notify(), () => c.notify()];
+    c.successHandlers.push(...handlers);
+    let notifications = 0;
+    c.subscribe(() => notifications++);
+    http.whenPost("/data/mobile-api/x", { result: "ok" });
+    await c.request("x", {}, async () => c.notify());
+    expect(notifications).toBe(1);
+    c.notify();
+    expect(notifications).toBe(2);
+  });
+});
+
+describe("isLoggedIn", () => {
+  it.each([
+    ["u", "k", true],
+    ["", "k", false],
+    ["u", "", false],
+    [null, "k", false],
+  ])("user %j key %j: %s", async (userId, key, expected) => {
+    const { c } = await setup();
+    c.userId = userId;
+    c.key = key;
+    expect(c.isLoggedIn).toBe(expected);
+  });
+});
