@@ -6,8 +6,12 @@ import { TextChunk, TextType } from "./text-chunk";
 /** One stage of the tokenizer: it cuts what earlier stages left plain. */
 export type TokenStage = (chunks: Iterable<TextChunk>) => TextChunk[];
 
-/** A stage that splits every non-empty plain chunk by the matches of `pattern`. */
-export function _makeTokenizer(pattern: RegExp, type: TextType): TokenStage {
+/**
+ * A stage that splits every non-empty plain chunk by the matches of `pattern`. `mustContain`
+ * (lower case) is text every match holds: chunks without it are passed on without running the
+ * pattern, which spares long words the e-mail pattern's quadratic backtracking.
+ */
+export function _makeTokenizer(pattern: RegExp, type: TextType, mustContain?: string): TokenStage {
   const global = pattern.global ? pattern : new RegExp(pattern.source, `${pattern.flags}g`);
   return (chunks) => {
     const out: TextChunk[] = [];
@@ -17,6 +21,10 @@ export function _makeTokenizer(pattern: RegExp, type: TextType): TokenStage {
         continue;
       }
       const text = chunk.text;
+      if (mustContain !== undefined && !text.toLowerCase().includes(mustContain)) {
+        out.push(new TextChunk(TextType.plain, text));
+        continue;
+      }
       let last = 0;
       for (const match of text.matchAll(global)) {
         try {
@@ -63,10 +71,10 @@ let _stages: TokenStage | undefined;
 
 function contentStages(): TokenStage {
   _stages ??= compose([
-    _makeTokenizer(emailInTextRegex(), TextType.email),
-    _makeTokenizer(urlRegex(), TextType.link),
-    _makeTokenizer(imgRegex(), TextType.image),
-    _makeTokenizer(fileRegex(), TextType.file),
+    _makeTokenizer(emailInTextRegex(), TextType.email, "@"),
+    _makeTokenizer(urlRegex(), TextType.link, "http"),
+    _makeTokenizer(imgRegex(), TextType.image, "/root/#file:/user-data/"),
+    _makeTokenizer(fileRegex(), TextType.file, "/root/#file:/user-data/"),
     _makeTokenizer(phoneRegex(), TextType.phone),
   ]);
   return _stages;
