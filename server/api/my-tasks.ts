@@ -1,0 +1,3 @@
+import type { Registry } from "../registry.js";
+
+export function registerMyTasksApi(_registry: Registry): void {}

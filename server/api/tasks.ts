@@ -1,0 +1,3 @@
+import type { Registry } from "../registry.js";
+
+export function registerTasksApi(_registry: Registry): void {}

@@ -1,0 +1,36 @@
+import { startServer } from "./app.js";
+import { log } from "./log.js";
+import { parseArgs } from "./options.js";
+import { demoAccounts } from "./seed/demo-users.js";
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseArgs>;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(2);
+  }
+  const server = await startServer(options);
+  log("");
+  log(`Morvane development server: open ${server.url}/`);
+  if (server.endpointUrl) log(`Per-user endpoint: ${server.endpointUrl}`);
+  if (server.caFile) log(`TLS with a local CA: trust ${server.caFile}`);
+  if (options.fakeGoogle) log(`Fake Google sign-in page: ${server.url}/data/google-signin/fake`);
+  if (options.simulate) log("Simulation on: demo users move and complete tasks every few seconds");
+  if (server.ids.companies.length > 0) {
+    log("Demo accounts (e-mail / password):");
+    for (const a of demoAccounts()) log(`  ${a.email.padEnd(22)} ${a.password}   ${a.name}`);
+  }
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((e) => {
+  console.error("Server failed to start:", e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,106 @@
+import { defaults } from "./settings.js";
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Start from a new seeded database (the old file is removed). */
+  fresh: boolean;
+  https: boolean;
+  apiVersion: string;
+  /** Offer a per-user endpoint on a second port of this process. */
+  endpoint: boolean;
+  simulate: boolean;
+  /** Interval of the simulator in ms. */
+  simulateEveryMs: number;
+  seed: boolean;
+  fakeGoogle: boolean;
+  corsOrigins: string[];
+  /** Folder of the built client served at "/" (none: not served). */
+  clientDir: string | null;
+  /** scrypt N; the default is the OWASP value, tests lower it to stay quick. */
+  scryptN?: number;
+  /** One console line per request (never with bodies). */
+  logRequests: boolean;
+  /** Override of the clock, for tests. */
+  clock?: () => number;
+}
+
+export function defaultOptions(): ServerOptions {
+  return {
+    port: defaults.port,
+    host: defaults.host,
+    dataDir: defaults.dataDir,
+    fresh: false,
+    https: false,
+    apiVersion: defaults.apiVersion,
+    endpoint: false,
+    simulate: false,
+    simulateEveryMs: 4000,
+    seed: true,
+    fakeGoogle: false,
+    corsOrigins: [],
+    clientDir: "dist",
+    logRequests: true,
+  };
+}
+
+const usage = `Usage: tsx server/main.ts [--port N] [--host H] [--data DIR] [--fresh] [--https]
+  [--api-version V] [--endpoint] [--simulate] [--no-seed] [--fake-google] [--cors-origin URL]...`;
+
+/** Reads the command-line flags; unknown flags are an error so typos do not pass silently. */
+export function parseArgs(argv: readonly string[]): ServerOptions {
+  const o = defaultOptions();
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i]!;
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith("--")) throw new Error(`${flag} needs a value\n${usage}`);
+      return v;
+    };
+    switch (flag) {
+      case "--port": {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad --port\n${usage}`);
+        o.port = n;
+        break;
+      }
+      case "--host":
+        o.host = value();
+        break;
+      case "--data":
+        o.dataDir = value();
+        break;
+      case "--fresh":
+        o.fresh = true;
+        break;
+      case "--https":
+        o.https = true;
+        break;
+      case "--api-version":
+        o.apiVersion = value();
+        break;
+      case "--endpoint":
+        o.endpoint = true;
+        break;
+      case "--simulate":
+        o.simulate = true;
+        break;
+      case "--no-seed":
+        o.seed = false;
+        break;
+      case "--fake-google":
+        o.fakeGoogle = true;
+        break;
+      case "--cors-origin":
+        o.corsOrigins.push(value());
+        break;
+      case "--help":
+        throw new Error(usage);
+      default:
+        throw new Error(`unknown flag ${flag}\n${usage}`);
+    }
+  }
+  return o;
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from "fastify";
+import { isObject } from "../body.js";
+import type { ServerCore } from "../registry.js";
+
+export function registerServiceRoutes(app: FastifyInstance, core: ServerCore): void {
+  app.get("/data/time", async () => ({ result: core.clock() }));
+
+  app.get("/data/time-v2", async () => ({ result: core.clock(), version: core.options.apiVersion }));
+
+  app.post("/data/endpoint", async (req) => {
+    const body = req.body;
+    if (!isObject(body)) return { error: "The body must be a JSON object" };
+    if (!core.endpointUrl) return { result: "ok" };
+    const userId = body.userId;
+    const known =
+      typeof userId === "string" && core.db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId);
+    if (!known) return { error: "User not found" };
+    return { result: "ok", url: core.endpointUrl };
+  });
+
+  // Push tokens are only kept; this server sends no notifications.
+  for (const [path, register] of [
+    ["/data/register-push-notification-recipient", true],
+    ["/data/deregister-push-notification-recipient", false],
+  ] as const) {
+    app.post(path, async (req) => {
+      const body = req.body;
+      if (
+        !isObject(body) ||
+        typeof body.userId !== "string" ||
+        typeof body.clientKind !== "string" ||
+        typeof body.token !== "string"
+      )
+        return { error: '"userId", "clientKind" and "token" must be strings' };
+      if (!core.db.prepare("SELECT 1 FROM users WHERE id = ?").get(body.userId))
+        return { error: "User not found" };
+      if (register)
+        core.db
+          .prepare(
+            "INSERT OR REPLACE INTO push_tokens (user_id, client_kind, token, created_at) VALUES (?, ?, ?, ?)",
+          )
+          .run(body.userId, body.clientKind, body.token, core.clock());
+      else
+        core.db
+          .prepare("DELETE FROM push_tokens WHERE user_id = ? AND client_kind = ? AND token = ?")
+          .run(body.userId, body.clientKind, body.token);
+      return { result: "ok" };
+    });
+  }
+}

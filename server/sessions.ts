@@ -1,0 +1,50 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "./db.js";
+
+export interface SessionRow {
+  key_hash: string;
+  user_id: string;
+  channel_id: string;
+  created_at: number;
+  expires_at: number | null;
+}
+
+/** Session keys carry 256 random bits; only their SHA-256 is stored. */
+export function newKey(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export function hashKey(key: string): string {
+  return createHash("sha256").update(key, "utf8").digest("hex");
+}
+
+export function createSession(db: Db, userId: string, now: number): string {
+  const key = newKey();
+  db.prepare(
+    "INSERT INTO sessions (key_hash, user_id, channel_id, created_at, expires_at) VALUES (?, ?, ?, ?, NULL)",
+  ).run(hashKey(key), userId, randomBytes(8).toString("hex"), now);
+  return key;
+}
+
+export function findSession(db: Db, userId: string, key: string, now: number): SessionRow | null {
+  const row = db
+    .prepare<[string, string], SessionRow>("SELECT * FROM sessions WHERE key_hash = ? AND user_id = ?")
+    .get(hashKey(key), userId);
+  if (!row) return null;
+  if (row.expires_at !== null && row.expires_at <= now) return null;
+  return row;
+}
+
+export function revokeSession(db: Db, key: string): boolean {
+  return db.prepare("DELETE FROM sessions WHERE key_hash = ?").run(hashKey(key)).changes > 0;
+}
+
+/** Replaces an old key: the new one is returned, the old one keeps working for graceMs. */
+export function rotateSession(db: Db, old: SessionRow, now: number, graceMs: number): string {
+  const key = newKey();
+  db.prepare(
+    "INSERT INTO sessions (key_hash, user_id, channel_id, created_at, expires_at) VALUES (?, ?, ?, ?, NULL)",
+  ).run(hashKey(key), old.user_id, old.channel_id, now);
+  db.prepare("UPDATE sessions SET expires_at = ? WHERE key_hash = ?").run(now + graceMs, old.key_hash);
+  return key;
+}

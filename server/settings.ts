@@ -1,0 +1,33 @@
+// Tunables of the development server, kept in one place.
+
+/** Every demo account signs in with this password unless MORVANE_DEMO_PASSWORD overrides it. */
+export const demoPassword = process.env.MORVANE_DEMO_PASSWORD || "morvane-demo";
+
+export const defaults = {
+  port: 8787,
+  host: "127.0.0.1",
+  dataDir: ".data",
+  apiVersion: "1.17",
+} as const;
+
+/** scrypt cost as recommended by OWASP (N=2^17, r=8, p=1); tests pass a lower N through the options. */
+export const scryptParams = {
+  N: 2 ** 17,
+  r: 8,
+  p: 1,
+  keyLength: 32,
+};
+
+export const limits = {
+  /** JSON bodies above this are refused with 413 before they are read in full. */
+  jsonBodyBytes: 1024 * 1024,
+  /** Failed sign-ins allowed per e-mail address and per client address in the window below. */
+  failedSignIns: 5,
+  failedSignInWindowMs: 15 * 60 * 1000,
+  /** Tasks per column page and the default size of my-tasks lists. */
+  columnPage: 20,
+  myTasksPage: 30,
+  /** Session keys older than this are replaced on the next "up"; the old one stays valid a while. */
+  keyRotationMs: 7 * 24 * 3600 * 1000,
+  keyGraceMs: 5 * 60 * 1000,
+};
