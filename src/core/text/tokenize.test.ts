@@ -183,8 +183,9 @@ describe("limitTokens", () => {
     ["a file cut by its name", [file], 13, [new TextChunk(TextType.file, file.text, 12), p("…")]],
   ])("%s", (_name, tokens, limit, expected) => {
     const out = limitTokens(tokens, limit);
-    expect(out.length).toBe(expected.length);
-    out.forEach((chunk, i) => expect(chunk.equals(expected[i]!)).toBe(true));
+    const key = (c: TextChunk) => [c.type, c.text, c.limit];
+    expect(out.map(key)).toEqual(expected.map(key));
+    expect(out.every((c, i) => c.equals(expected[i]!))).toBe(true);
   });
 });
 
