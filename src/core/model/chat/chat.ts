@@ -18,8 +18,9 @@ import { ChatMessage } from "./chat-message";
 
 export type ChatType = "task" | "group" | "personal";
 
-/** "170" and 170 both mean 170; text that is no number means 0. */
+/** "170" and 170 both mean 170; text that is no number, or null, means 0. */
 function readSeenTime(value: unknown, record: string, user: string): number {
+  if (value === null) return 0;
   if (typeof value === "number" && Number.isInteger(value)) return value;
   if (typeof value === "string") return /^[+-]?\d+$/.test(value.trim()) ? Number(value.trim()) : 0;
   throw new JsonTypeError(record, `lastSeenMessages.${user}`, "integer", value);
