@@ -53,7 +53,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
   registerTasksApi(registry);
   registerMyTasksApi(registry);
   registerSubtasksApi(registry);
-  for (const plugin of plugins) plugin.install(registry);
+  for (const plugin of [...plugins, ...(options.extraPlugins ?? [])]) plugin.install(registry);
 
   const db = openDb(dbFile);
   migrate(db, registry.migrationSteps);

@@ -1,3 +1,4 @@
+import type { ServerPlugin } from "./registry.js";
 import { defaults } from "./settings.js";
 
 export interface ServerOptions {
@@ -23,6 +24,8 @@ export interface ServerOptions {
   scryptN?: number;
   /** One console line per request (never with bodies). */
   logRequests: boolean;
+  /** Plugins installed after the built-in ones (tests). */
+  extraPlugins?: ServerPlugin[];
   /** Override of the clock, for tests. */
   clock?: () => number;
 }
