@@ -1,10 +1,286 @@
+import { Lang } from "../lang/lang";
+import { type Chat, type GroupChat, PersonalChat, type TaskChat } from "../model/chat/chat";
+import { ChatHelper, type ChatLists } from "../model/chat/chat-helper";
+import { ChatMessage } from "../model/chat/chat-message";
+import type { MessageIdentifier } from "../model/chat/message-identifier";
+import type { MessageTextChunk } from "../model/chat/message-text-chunk";
+import { MessageTextParamsMapper } from "../model/chat/message-text-dto";
+import type { User } from "../model/user/user";
+import type { NotificationController } from "../services/notification-controller";
+import type { JsonObject } from "../util/json";
+import { hasMember, readLazyList } from "../util/json-read";
+import { log } from "../util/log";
+import { Time } from "../util/time";
+import { chatAddress } from "./chat-address";
+import { replyError } from "./direct-reply";
 import type { DataController } from "./data-controller";
+import { _FailedSends, chatsWithIndex, type FailedSend } from "./failed-sends";
 
-/** Messages of the open chats: paging, sending, read marks. */
+/** How many older messages one page asks for. */
+export const MESSAGES_PAGE = 20;
+/** Loader rows built again during this wait find the position already requested. */
+export const MORE_MESSAGES_DELAY_MS = 1_000;
+
+/** Messages inside the chats: older pages, read marks, sending, editing. */
 export class _MessagesCtl {
+  /** Partner id → timestamp of the newest message last reported as seen in that personal chat. */
+  readonly lastMarkedSeen = new Map<string, number>();
+  /** Set at start-up; the "Permission denied" toast of task chats goes through it. */
+  notifications: NotificationController | null = null;
+  private readonly failed = new _FailedSends();
+  private _editTarget: MessageIdentifier | null = null;
+  private _replyTarget: MessageIdentifier | null = null;
+
   constructor(private readonly c: DataController) {}
 
+  /** The message being edited; the chat input edits instead of sending while it is set. */
+  get editTarget(): MessageIdentifier | null {
+    return this._editTarget;
+  }
+
+  set editTarget(target: MessageIdentifier | null) {
+    if (target === this._editTarget || target?.equals(this._editTarget)) return;
+    this._editTarget = target;
+    this.c.notify();
+  }
+
+  /** The message being answered. */
+  get replyTarget(): MessageIdentifier | null {
+    return this._replyTarget;
+  }
+
+  set replyTarget(target: MessageIdentifier | null) {
+    if (target === this._replyTarget || target?.equals(this._replyTarget)) return;
+    this._replyTarget = target;
+    this.c.notify();
+  }
+
   _initMessages(): void {
-    void this.c;
+    this.c.successHandlers.push((reply, request) => this.onReply(reply, request));
+  }
+
+  async requestMoreChatMessages(
+    chat: Chat | null | undefined,
+    index: number,
+    { messageTime = 0 }: { messageTime?: number } = {},
+  ): Promise<void> {
+    if (!chat || !this.companyId) return;
+    await Time.wait(0.5);
+    log(`Requested more messages… ${index}`);
+    const list = chat.messages;
+    const loaded = list.items.length;
+    if (!(index >= loaded && list.requestedCount < index && index < list.count)) {
+      log(`Skip ${index}, ${loaded}, ${list.requestedCount}, ${list.count}`);
+      return;
+    }
+    // Set before the wait, so loader rows built meanwhile do not ask for the same position.
+    list.requestedCount = index;
+    await Time.wait(MORE_MESSAGES_DELAY_MS);
+    const from = chat.messages.items.length;
+    await this.c.request("chat-messages", {
+      ...this.c.credentials,
+      id: ChatHelper.id(chat),
+      type: chat.type,
+      companyId: this.companyId,
+      fromIndex: String(from),
+      toIndex: String(from + MESSAGES_PAGE),
+      messageTime,
+    });
+  }
+
+  async readChat(chat: Chat | null | undefined): Promise<void> {
+    if (!this.companyId || !chat) return;
+    const userId = this.c.userId;
+    if (userId) chat.lastSeenMessages.set(userId, Time.now().timestamp);
+    if (chat instanceof PersonalChat) {
+      const newest = chat.lastMessage?.timestamp ?? 0;
+      if ((this.lastMarkedSeen.get(chat.partnerId) ?? 0) >= newest) return;
+      this.lastMarkedSeen.set(chat.partnerId, newest);
+      await this.post("chat-mark-seen", { ...this.c.credentials, partnerId: chat.partnerId });
+      return;
+    }
+    const id = ChatHelper.id(chat);
+    log(`READ CHAT ${id} companyId=${this.companyId}`);
+    await this.post("task-mark-seen", { ...this.c.credentials, taskId: id, companyId: this.companyId });
+  }
+
+  async sendMessageInTaskChat(
+    chat: TaskChat,
+    text: string,
+    replyTo: ChatMessage | null | undefined,
+    params: readonly MessageTextChunk[],
+  ): Promise<void> {
+    if (!this.c.userCtl.user || !this.companyId) return;
+    await this.sendLocal(chat, "send-task-message", text, replyTo, params, {
+      taskId: chat.taskId,
+      companyId: this.companyId,
+      text,
+      replyTo: replyTo?.timestamp ?? null,
+      params: MessageTextParamsMapper.toDto(params).toJson(),
+    });
+  }
+
+  async sendMessageInGroupChat(
+    chat: GroupChat,
+    text: string,
+    replyTo: ChatMessage | null | undefined,
+    params: readonly MessageTextChunk[],
+  ): Promise<void> {
+    if (!this.c.userCtl.user || !this.companyId) return;
+    await this.sendLocal(chat, "send-group-message", text, replyTo, params, {
+      groupId: chat.id,
+      companyId: this.companyId,
+      text,
+      replyTo: replyTo?.timestamp ?? null,
+      params: MessageTextParamsMapper.toDto(params).toJson(),
+    });
+  }
+
+  async sendMessageInPersonalChat(
+    partner: User,
+    chat: PersonalChat,
+    text: string,
+    replyTo: ChatMessage | null | undefined,
+  ): Promise<void> {
+    if (!this.c.userCtl.user) return;
+    await this.sendLocal(chat, "send-message", text, replyTo, [], {
+      partnerId: partner.id,
+      text,
+      replyTo: replyTo?.timestamp ?? null,
+    });
+  }
+
+  /** Whether the message is the local copy of a send the server did not accept. */
+  isSendFailed(message: ChatMessage): boolean {
+    return this.failed.has(message);
+  }
+
+  /** Sends a failed message again, in the same local copy. */
+  async retry(message: ChatMessage): Promise<void> {
+    const send = this.failed.remove(message);
+    if (!send) return;
+    message.pending = true;
+    this.c.notify();
+    const error = replyError(await this.post(send.name, { ...send.body, ...this.c.credentials }));
+    this.afterSend(send, error);
+  }
+
+  /** Drops a failed message from its chat. */
+  discard(message: ChatMessage): void {
+    const send = this.failed.remove(message);
+    if (!send) return;
+    for (const chat of chatsWithIndex(this.lists, send.chatIndex)) {
+      const before = chat.messages.items.length;
+      chat.messages.items = chat.messages.items.filter((m) => m !== message);
+      if (chat.messages.items.length < before) chat.messages.count = Math.max(0, chat.messages.count - 1);
+    }
+    this.c.notify();
+  }
+
+  /** No text deletes the message. Nothing changes locally unless the server agrees. */
+  async editMessage(chat: Chat, timestamp: number, newText: string | null): Promise<void> {
+    const message = chat.messages.items.find((m) => m.timestamp === timestamp);
+    if (!message) {
+      log("Message not found");
+      return;
+    }
+    const result = await this.c.request("edit-chat-message", {
+      ...this.c.credentials,
+      ...chatAddress(chat, this.companyId),
+      timestamp,
+      newText,
+    });
+    if (!result.isOk) return;
+    if (newText === null) {
+      chat.messages.items = chat.messages.items.filter((m) => m.timestamp !== timestamp);
+      chat.messages.count = Math.max(0, chat.messages.count - 1);
+    } else {
+      for (const m of chat.messages.items) if (m.timestamp === timestamp) m.text = newText;
+    }
+    this.c.notify();
+  }
+
+  private async sendLocal(
+    chat: Chat,
+    name: string,
+    text: string,
+    replyTo: ChatMessage | null | undefined,
+    params: readonly MessageTextChunk[],
+    body: JsonObject,
+  ): Promise<void> {
+    const user = this.c.userCtl.user;
+    if (!user) return;
+    chat.messages.count += 1;
+    const copy = new ChatMessage();
+    copy.from = user.id;
+    copy.text = text;
+    // The device's clock, not the server's: the copy only has to sort as the newest until replaced.
+    copy.timestamp = Date.now();
+    copy.pending = true;
+    copy.replyTo = replyTo ?? undefined;
+    copy.params = [...params];
+    chat.messages.items.unshift(copy);
+    this.c.notify();
+    const send: FailedSend = {
+      chatIndex: ChatHelper.index(chat),
+      companyId: this.companyId,
+      message: copy,
+      name,
+      body,
+      isTaskChat: chat.type === "task",
+      taskId: ChatHelper.id(chat),
+    };
+    const error = replyError(await this.post(name, { ...this.c.credentials, ...body }));
+    this.afterSend(send, error);
+  }
+
+  /** A refused or unanswered send keeps its copy, marked failed, instead of a spinner that never ends. */
+  private afterSend(send: FailedSend, error: string): void {
+    if (error === "") return;
+    log(`Send failed: “${error}” ${send.name}`);
+    send.message.pending = false;
+    this.failed.add(send);
+    this.failed.reattach(this.lists, this.companyId);
+    this.c.notify();
+    if (send.isTaskChat && error === "Permission denied") {
+      this.notifications?.showError(Lang.msg.common.permissionDenied);
+      void this.c.chatListCtl.loadChat(send.taskId);
+    }
+  }
+
+  private post(name: string, body: JsonObject): Promise<JsonObject | null> {
+    return this.c.backend.post(`/data/mobile-api/${name}`, body);
+  }
+
+  private get lists(): ChatLists {
+    return { contacts: this.c.contactsCtl.contacts, chatList: this.c.chatListCtl.chatList };
+  }
+
+  private get companyId(): string | null {
+    return this.c.companiesCtl.currentCompany?.id ?? null;
+  }
+
+  private onReply(reply: JsonObject, request: JsonObject): void {
+    if (hasMember(reply, "messages")) this.mergeMessages(reply, request);
+    // A chat replaced by the server's copy has lost the failed local copies; they go back in.
+    if (this.failed.all.length > 0 && this.failed.reattach(this.lists, this.companyId)) this.c.notify();
+  }
+
+  private mergeMessages(reply: JsonObject, request: JsonObject): void {
+    const type = typeof request.type === "string" ? request.type : null;
+    const id = typeof request.id === "string" ? request.id : null;
+    const index = ChatHelper.indexFromTypeAndId(type, id);
+    if (index === "") {
+      log("Index is empty, skipping…");
+      return;
+    }
+    log(`Index = ${index}`);
+    for (const chat of chatsWithIndex(this.lists, index)) {
+      log(`updating chat messages ${chat.messages.items.length} / ${chat.messages.count}`);
+      const page = readLazyList(reply, "messages", "reply", ChatMessage.fromJson);
+      chat.messages = chat.messages.appendPart((m) => String(m.timestamp), page);
+      log(`messages now is ${chat.messages.items.length} / ${chat.messages.count}`);
+    }
+    this.c.notify();
   }
 }
