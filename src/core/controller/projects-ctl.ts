@@ -1,12 +1,243 @@
+import { LazyList } from "../model/lazy-list";
+import type { MyTasksType } from "../model/my-tasks/my-tasks-type";
+import type { Checklist } from "../model/project/checklist";
+import type { Col } from "../model/project/col";
+import { Project } from "../model/project/project";
+import type { Task } from "../model/project/task";
+import type { UserId } from "../model/project/user-id";
+import { Sticker } from "../model/sticker/sticker";
+import type { StickerValue } from "../model/sticker/sticker-value";
+import type { Company } from "../model/user/company";
+import { SubtasksClient } from "../services/subtasks-client";
+import { Keys } from "../storage/keys";
+import { Storage } from "../storage/storage";
+import { isJsonObject, type JsonObject, mapFromJson, mapToJson } from "../util/json";
+import { log, maskSecrets } from "../util/log";
+import { Time } from "../util/time";
 import type { DataController } from "./data-controller";
+import { applyProjectsReply } from "./projects-reply";
+import type { RequestResult } from "./request-result";
+
+const FETCH_TASK_DELAY_MS = 100;
+export const MORE_TASKS_PAGE = 20;
+
+export interface TaskChanges {
+  checklists?: Checklist[];
+  completeness?: boolean;
+  description?: string;
+  isArchived?: boolean;
+  isDeleted?: boolean;
+  title?: string;
+}
+
+export interface TaskEdit {
+  assignedTo?: LazyList<UserId>;
+  stickerId?: string;
+  /** Null or absent with a `stickerId` removes that sticker from the task. */
+  stickerValue?: StickerValue | null;
+}
 
 /** Projects, boards, columns, tasks and stickers of the current company. */
 export class _ProjectsCtl {
+  projects = new LazyList<Project>();
+  stickers = new Map<string, Sticker>();
+  /** Tasks loaded one by one (task screens opened from chats, links, notifications); not cached. */
+  tasksById = new Map<string, Task>();
+
   constructor(private readonly c: DataController) {}
 
   _initProjects(): void {
-    void this.c;
+    this._restoreProjects();
+    SubtasksClient.bind(this.c);
+    this.c.successHandlers.push((reply) => this.onReply(reply));
   }
 
-  async clearProjects(): Promise<void> {}
+  _restoreProjects(): void {
+    const projects = Storage.getJson(Keys.projects);
+    if (projects !== null)
+      try {
+        this.projects = LazyList.fromJson(projects, Project.fromJson);
+      } catch (e) {
+        log(`Restore projects failed ${e}`);
+      }
+    const stickers = Storage.getJson(Keys.stickers);
+    if (isJsonObject(stickers))
+      try {
+        this.stickers = mapFromJson(stickers, Sticker.fromJson);
+      } catch (e) {
+        log(`Restore stickers failed ${e}`);
+      }
+  }
+
+  async _saveProjects(): Promise<void> {
+    await Storage.set(Keys.projects, this.c.cacheLimits.limitedProjects(this.projects).toString());
+    await Storage.set(Keys.stickers, JSON.stringify(mapToJson(this.stickers, (s) => s.toJson())));
+  }
+
+  async _clearProjectsData(): Promise<void> {
+    this.tasksById.clear();
+    this.projects.clear();
+    await Storage.remove(Keys.projects);
+    this.stickers = new Map();
+    await Storage.remove(Keys.stickers);
+  }
+
+  clearProjects(): Promise<void> {
+    return this._clearProjectsData();
+  }
+
+  private async onReply(reply: JsonObject): Promise<void> {
+    if (!applyProjectsReply(this, reply)) return;
+    await this._saveProjects();
+    this.c.notify();
+  }
+
+  private get company(): Company | null {
+    return this.c.companiesCtl.currentCompany;
+  }
+
+  async fetchTask(company: Company | null, taskId: string): Promise<RequestResult | null> {
+    await Time.wait(FETCH_TASK_DELAY_MS);
+    if (!company) return null;
+    return this.c.request("task", { ...this.c.credentials, id: taskId, companyId: company.id });
+  }
+
+  async addTask(
+    company: Company | null,
+    title: string,
+    columnId: string | null,
+    type: MyTasksType | null,
+  ): Promise<RequestResult | null> {
+    if (!company) {
+      log("Incorrect addTask request");
+      return null;
+    }
+    if (columnId === null && type === null) {
+      log("Adding task without destination, skipping");
+      return null;
+    }
+    return this.c.request("add-task", {
+      ...this.c.credentials,
+      companyId: company.id,
+      title,
+      columnId,
+      type,
+    });
+  }
+
+  /** Sends the given changes; the fields themselves change when the server's change message arrives. */
+  async changeTaskById(taskId: string, changes: TaskChanges = {}): Promise<RequestResult | null> {
+    const company = this.company;
+    if (!company) return null;
+    this.c.notify();
+    const body: JsonObject = { ...this.c.credentials, taskId, companyId: company.id };
+    if (changes.completeness !== undefined)
+      body.completedAt = changes.completeness ? Time.now().timestamp : 0;
+    body.title = changes.title ?? null;
+    body.isArchived = changes.isArchived ?? null;
+    body.isDeleted = changes.isDeleted ?? null;
+    body.description = changes.description ?? null;
+    body.checklists = changes.checklists ? changes.checklists.map((c) => c.toJson()) : null;
+    return this.c.request("edit-task", body);
+  }
+
+  async editTask(task: Task, edit: TaskEdit = {}): Promise<RequestResult | null> {
+    const company = this.company;
+    if (!company) return null;
+    const { assignedTo, stickerId } = edit;
+    const stickerValue = edit.stickerValue ?? null;
+    if (assignedTo !== undefined) {
+      task.assignedTo = assignedTo;
+      this.c.notify();
+    }
+    if (stickerId !== undefined) {
+      if (stickerValue === null) task.stickers.delete(stickerId);
+      else task.stickers.set(stickerId, stickerValue);
+      this.c.notify();
+    }
+    const body: JsonObject = { ...this.c.credentials, taskId: task.id, companyId: company.id };
+    if (assignedTo !== undefined) body.assignedTo = assignedTo.toJson();
+    if (stickerId !== undefined)
+      body.stickers = Object.fromEntries([[stickerId, stickerValue ? stickerValue.toJson() : {}]]);
+    log(`reqData = ${JSON.stringify(maskSecrets(body))}`);
+    return this.c.request("edit-task", body);
+  }
+
+  /** Optimistic: the local lists change at once; the server's later change messages overwrite them. */
+  async moveTask(task: Task, column: Col, { above = null }: { above?: Task | null } = {}) {
+    const company = this.company;
+    if (!company) {
+      log("Company not found");
+      return null;
+    }
+    const source = this.findColumnHolding(task.id);
+    if (!source) {
+      log("WARN: move column from not found");
+      return null;
+    }
+    source.tasks.items = source.tasks.items.filter((t) => t.id !== task.id);
+    const items = column.tasks.items;
+    const at = above === null ? -1 : items.findIndex((t) => t.id === above.id);
+    // A neighbour that is not in this column cannot place the task; it goes to the end.
+    const index = at < 0 ? items.length : at;
+    const belowId = index > 0 ? (items[index - 1]?.id ?? null) : null;
+    items.splice(index, 0, task);
+    this.c.notify();
+    return this.c.request("move-task", {
+      ...this.c.credentials,
+      companyId: company.id,
+      taskId: task.id,
+      columnId: column.id,
+      belowId,
+    });
+  }
+
+  private findColumnHolding(taskId: string): Col | null {
+    for (const project of this.projects.items)
+      for (const col of project.listLoadedColumns())
+        if (col.tasks.items.some((t) => t.id === taskId)) return col;
+    return null;
+  }
+
+  async changeTaskStarred(taskId: string, starred: boolean): Promise<RequestResult | null> {
+    const company = this.company;
+    if (!company) return null;
+    return this.c.request("star-task", {
+      ...this.c.credentials,
+      taskId,
+      companyId: company.id,
+      starred,
+    });
+  }
+
+  /** The reply is expected to carry the column again, which clears `isLoading`. */
+  async moreTasks(company: Company | null, column: Col): Promise<RequestResult | null> {
+    if (!company) return null;
+    const loaded = column.tasks.items.length;
+    if (loaded >= column.tasks.count) return null;
+    column.isLoading = true;
+    this.c.notify();
+    return this.c.request("column-tasks", {
+      ...this.c.credentials,
+      id: column.id,
+      taskCount: loaded + MORE_TASKS_PAGE,
+      companyId: company.id,
+    });
+  }
+
+  async requestReport(company: Company | null, column: Col, limit: number): Promise<RequestResult | null> {
+    if (column.isLoading) {
+      log("Report already loading, skiping");
+      return null;
+    }
+    if (!company) return null;
+    column.isLoading = true;
+    this.c.notify();
+    return this.c.request("report", {
+      ...this.c.credentials,
+      companyId: company.id,
+      id: column.id,
+      limit,
+    });
+  }
 }

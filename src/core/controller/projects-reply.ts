@@ -1,0 +1,113 @@
+import { Project } from "../model/project/project";
+import { Board } from "../model/project/board";
+import { Col } from "../model/project/col";
+import { Task } from "../model/project/task";
+import { Sticker } from "../model/sticker/sticker";
+import { SubtasksClient } from "../services/subtasks-client";
+import { mapFromJson, type JsonObject } from "../util/json";
+import { hasMember, readLazyList, readList, readObject } from "../util/json-read";
+import { log } from "../util/log";
+import { Time } from "../util/time";
+import type { _ProjectsCtl } from "./projects-ctl";
+
+const R = "reply";
+
+/** Parses every element first, so a malformed one fails the step before anything changes. */
+function byId<T extends { id: string }>(list: unknown[], parse: (json: unknown) => T): Map<string, T> {
+  const out = new Map<string, T>();
+  for (const json of list) {
+    const record = parse(json);
+    out.set(record.id, record);
+  }
+  return out;
+}
+
+/**
+ * Applies the members the projects part knows, in a fixed order; returns whether anything changed.
+ * Changes are re-read into the held objects so screens holding them stay current.
+ */
+export function applyProjectsReply(ctl: _ProjectsCtl, reply: JsonObject): boolean {
+  let changed = false;
+
+  const part = readLazyList(reply, "projects", R, Project.fromJson);
+  if (part.items.length > 0) {
+    ctl.projects = ctl.projects.appendPart((p) => p.id, part);
+    changed = true;
+  }
+
+  if (hasMember(reply, "stickers")) {
+    ctl.stickers = mapFromJson(readObject(reply, "stickers", R), Sticker.fromJson);
+    changed = true;
+  }
+
+  const tasks = mapFromJson(readObject(reply, "tasks", R), Task.fromJson);
+  if (tasks.size > 0) {
+    log(`Got new tasks ${tasks.size}`);
+    for (const [id, task] of tasks) ctl.tasksById.set(id, task);
+    changed = true;
+  }
+
+  const change = readObject(reply, "projectsChange", R);
+  if (change) changed = applyProjectsChange(ctl, change) || changed;
+  return changed;
+}
+
+function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
+  const C = "projectsChange";
+  let changed = false;
+
+  const projects = byId(readList(change, "projects", C), Project.fromJson);
+  if (projects.size > 0)
+    for (const project of ctl.projects.items) {
+      const newer = projects.get(project.id);
+      if (!newer) continue;
+      log(`changed project ${project.title} ${project.id}`);
+      project.rereadFrom(newer);
+      changed = true;
+    }
+
+  const boards = byId(readList(change, "boards", C), Board.fromJson);
+  if (boards.size > 0)
+    for (const project of ctl.projects.items)
+      for (const board of project.boards.items) {
+        const newer = boards.get(board.id);
+        if (!newer) continue;
+        log(`changed board ${board.title} ${board.id}`);
+        board.rereadFrom(newer);
+        changed = true;
+      }
+
+  const columns = byId(readList(change, "columns", C), Col.fromJson);
+  if (columns.size > 0)
+    // Copies shown inside mirrored columns are separate objects and are re-read as well.
+    for (const project of ctl.projects.items)
+      for (const col of project.listLoadedColumns()) {
+        const newer = columns.get(col.id);
+        if (!newer) continue;
+        log(`changed column ${col.title} ${col.id}`);
+        col.rereadFrom(newer);
+        col.refreshedAt = Time.now().timestamp;
+        changed = true;
+      }
+
+  const changedTasks = byId(readList(change, "tasks", C), Task.fromJson);
+  if (changedTasks.size > 0)
+    for (const project of ctl.projects.items)
+      for (const task of project.listLoadedTasks()) {
+        const newer = changedTasks.get(task.id);
+        if (!newer) continue;
+        log(`changed ${task.title} ${task.id}`);
+        task.rereadFrom(newer);
+        if (ctl.tasksById.has(task.id)) ctl.tasksById.set(task.id, task);
+        changed = true;
+      }
+  // Subtasks need not lie on a loaded board, so every changed task counts here.
+  if (touchesSubtasks(changedTasks)) SubtasksClient.invalidate();
+  return changed;
+}
+
+function touchesSubtasks(changed: Map<string, Task>): boolean {
+  const loadedId = SubtasksClient.loadedTaskId;
+  if (!loadedId) return false;
+  return changed.has(loadedId) || SubtasksClient.subtasks.some((t) => changed.has(t.id));
+}
