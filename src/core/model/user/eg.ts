@@ -1,0 +1,33 @@
+// Example-data builders for users and companies in tests: fresh ids, only the fields a test names.
+import { UserStatus } from "./user-status";
+
+let next = 0;
+const fresh = (prefix: string) => `${prefix}-${++next}`;
+
+export function userJson(f: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
+  return {
+    id: fresh("user"),
+    name: "Ann",
+    email: "ann@example.com",
+    avatar: "",
+    boardBackground: "",
+    locale: "en",
+    status: UserStatus.offline,
+    lastActivity: 0,
+    ...f,
+  };
+}
+
+export function departmentJson(f: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
+  return { id: fresh("dep"), title: "Sales", managers: [], members: [], parentId: null, ...f };
+}
+
+export function companyJson(f: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
+  const id = fresh("company");
+  return { id, name: `Company ${id}`, revision: 1, users: [], departments: [], deleted: false, ...f };
+}
+
+/** A successful reply carrying the given members. */
+export function ok(members: Record<string, unknown> = {}): Record<string, unknown> {
+  return { result: "ok", ...members };
+}
