@@ -1,23 +1,19 @@
 import type { GoogleAccount, GoogleSignIn } from "../google-sign-in";
+import { emailOfEncodedJson } from "./jwt-email";
 
 /** The page of the development server (started with --fake-google) that plays Google's account chooser. */
 export const FAKE_GOOGLE_SIGN_IN_PATH = "/data/google-signin/fake";
 
-/** What that page posts to its opener: a token, or a null token when the user cancelled. */
+/** What that page posts to its opener once an account is chosen. */
 export interface FakeGoogleSignInMessage {
-  source: "morvane-fake-google-signin";
-  idToken: string | null;
-  email?: string;
+  type: "fake-google-token";
+  idToken: string;
 }
 
 export function isFakeGoogleSignInMessage(data: unknown): data is FakeGoogleSignInMessage {
   if (typeof data !== "object" || data === null) return false;
   const m = data as Record<string, unknown>;
-  return (
-    m.source === "morvane-fake-google-signin" &&
-    (m.idToken === null || typeof m.idToken === "string") &&
-    (m.email === undefined || typeof m.email === "string")
-  );
+  return m.type === "fake-google-token" && typeof m.idToken === "string" && m.idToken !== "";
 }
 
 /** Development sign-in: opens the development server's fake chooser in a pop-up and waits for its answer. */
@@ -46,8 +42,10 @@ export class DevGoogleSignIn implements GoogleSignIn {
         // Only the server's own page may answer.
         if (event.origin !== origin || event.source !== popup) return;
         if (!isFakeGoogleSignInMessage(event.data)) return;
-        const { idToken, email } = event.data;
-        done(idToken ? { email: email ?? "", idToken } : null);
+        const { idToken } = event.data;
+        popup.close();
+        // The development token is "payload.signature", the payload being JSON with the e-mail.
+        done({ email: emailOfEncodedJson(idToken.split(".")[0] ?? ""), idToken });
       };
       // Closing the window without choosing is a cancel.
       const watch = this.win.setInterval(() => {
