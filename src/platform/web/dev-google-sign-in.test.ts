@@ -8,7 +8,12 @@ const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString("base64url")
 /** Just enough of a window: pop-ups, message events and intervals. */
 function fakeWindow() {
   const target = new EventTarget();
-  const popup = { closed: false, close: vi.fn(() => void (popup.closed = true)) };
+  const popup = {
+    closed: false,
+    close: vi.fn(() => {
+      popup.closed = true;
+    }),
+  };
   const opened: string[] = [];
   const win = {
     open: (url: string) => {
