@@ -67,6 +67,7 @@ describe("login", () => {
     ]);
     expect(t.posted("entry")[0]).toMatchObject({ userId: "u1", key: "k1" });
     expect(t.posted("entry")[0]).not.toHaveProperty("companyId");
+    expect(t.posted("entry")[0]?.settings).toEqual(t.dc.chatListCtl.chatListSettings.toJson());
     expect(t.posted("/data/register-push-notification-recipient")[0]).toMatchObject({
       userId: "u1",
       clientKind: "prod",

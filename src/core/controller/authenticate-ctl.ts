@@ -97,7 +97,7 @@ export class _AuthenticateCtl {
     this.entryStartedAt = Date.now();
     const data: JsonObject = { ...c.credentials };
     if (companyId !== null) data.companyId = companyId;
-    data.settings = this.chatListSettingsJson();
+    data.settings = c.chatListCtl.chatListSettings.toJson();
 
     const result = await c.request(
       "entry",
@@ -183,11 +183,6 @@ export class _AuthenticateCtl {
       log(`Error while updating ${e}`, (e as Error)?.stack ?? "");
     }
     this.updateStartedAt = 0;
-  }
-
-  private chatListSettingsJson(): unknown {
-    const settings = (this.c.chatListCtl as { chatListSettings?: { toJson(): unknown } }).chatListSettings;
-    return settings ? settings.toJson() : null;
   }
 
   private async registerPushToken(userId: string): Promise<void> {
