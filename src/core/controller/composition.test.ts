@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ok, userJson } from "../model/user/eg";
+import { Keys } from "../storage/keys";
+import { setLogSink } from "../util/log";
+import type { DataController } from "./data-controller";
+import { makeTestController } from "./test-controller";
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+
+/** Records which controller's init registered each handler. */
+function recordRegistrations(dc: DataController) {
+  const success: string[] = [];
+  const error: string[] = [];
+  let current = "?";
+  const inits: [object, string, string][] = [
+    [dc.chatListCtl, "_initChatList", "chatList"],
+    [dc.contactsCtl, "_initContacts", "contacts"],
+    [dc.userCtl, "_initUser", "user"],
+    [dc.accountsCtl, "_initAccounts", "accounts"],
+    [dc.companiesCtl, "_initCompanies", "companies"],
+    [dc.projectsCtl, "_initProjects", "projects"],
+    [dc.myTasksCtl, "_initMyTasks", "myTasks"],
+    [dc.messagesCtl, "_initMessages", "messages"],
+    [dc.authCtl, "_runAuthenticateAfterInit", "authenticate"],
+  ];
+  for (const [ctl, method, label] of inits) {
+    const target = ctl as Record<string, (...a: unknown[]) => unknown>;
+    const original = target[method]?.bind(ctl);
+    target[method] = (...args: unknown[]) => {
+      current = label;
+      try {
+        return original?.(...args);
+      } finally {
+        current = "?";
+      }
+    };
+  }
+  const pushSuccess = dc.successHandlers.push.bind(dc.successHandlers);
+  dc.successHandlers.push = (...h) => {
+    success.push(current);
+    return pushSuccess(...h);
+  };
+  const pushError = dc.errorHandlers.push.bind(dc.errorHandlers);
+  dc.errorHandlers.push = (...h) => {
+    error.push(current);
+    return pushError(...h);
+  };
+  return { success, error };
+}
+
+describe("DataController composition", () => {
+  it("load and init register the handlers in the pipeline's order", async () => {
+    const t = await makeTestController({ load: false });
+    const seen = recordRegistrations(t.dc);
+    await t.dc.load();
+    t.dc.init();
+    t.dc.authCtl._stopRoutine();
+    expect(seen.success).toEqual([
+      "chatList",
+      "contacts",
+      "user",
+      "accounts",
+      "companies",
+      "projects",
+      "myTasks",
+      "messages",
+      "authenticate",
+    ]);
+    expect(seen.error).toEqual(["authenticate"]);
+  });
+
+  it("init signs in with restored credentials", async () => {
+    const t = await makeTestController({
+      prefs: { [Keys.userId]: "u1" },
+      secure: { [Keys.key]: "k1" },
+      replies: { entry: ok(), "get-companies": ok() },
+    });
+    t.dc.init();
+    t.dc.authCtl._stopRoutine();
+    await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(1));
+    expect(t.posted("entry")[0]).toMatchObject({ userId: "u1", key: "k1" });
+  });
+
+  it("one reply touching several collections notifies once", async () => {
+    const t = await makeTestController();
+    let notified = 0;
+    t.dc.subscribe(() => notified++);
+    await t.feed(
+      "up",
+      ok({
+        user: userJson(),
+        accounts: [userJson()],
+        contacts: { count: 1, items: [{ type: "personal", partnerId: "p" }] },
+      }),
+    );
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ["hidden Apple address", "x1@privaterelay.appleid.com", true],
+    ["ordinary address", "x1@example.com", false],
+  ])("a user with a %s is signed out", async (_case, email, signedOut) => {
+    const t = await makeTestController({ replies: { "/data/logout": ok() } });
+    t.dc.init();
+    t.dc.authCtl._stopRoutine();
+    t.dc.authCtl.setSession("u1", "k1");
+    await t.feed("up", ok({ user: userJson({ email }) }));
+    if (signedOut) await vi.waitFor(() => expect(t.posted("/data/logout")).toHaveLength(1));
+    expect(t.dc.isLoggedIn).toBe(!signedOut);
+    expect(t.dc.userCtl.user === null).toBe(signedOut);
+  });
+
+  it("the private-relay domain is a setting", async () => {
+    const t = await makeTestController({ settings: { applePrivateRelayDomain: "relay.example" } });
+    t.dc.init();
+    t.dc.authCtl._stopRoutine();
+    await t.feed("up", ok({ user: userJson({ email: "x@privaterelay.appleid.com" }) }));
+    expect(t.dc.userCtl.user).not.toBeNull();
+  });
+});
