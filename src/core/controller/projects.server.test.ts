@@ -116,6 +116,14 @@ describe("projects against the development server", () => {
     expect(dc.projectsCtl.tasksById.get(added?.id ?? "")?.title).toBe(title);
   });
 
+  it("fetching one task fills the task cache", { timeout: 20_000 }, async () => {
+    const task = columns().flatMap((c) => c.tasks.items)[0] as Task;
+    dc.projectsCtl.tasksById.delete(task.id);
+    const result = await dc.projectsCtl.fetchTask(company, task.id);
+    expect(result?.isOk).toBe(true);
+    expect(dc.projectsCtl.tasksById.get(task.id)?.title).toBe(task.title);
+  });
+
   it("a report request fills reportTasks and clears the loading mark", { timeout: 20_000 }, async () => {
     const report = columns().find((c) => c.isReport);
     if (!report) throw new Error("no report column in the demo data");
