@@ -6,6 +6,8 @@ import type { JsonObject } from "../util/json";
 /** A sent message the server did not accept, with what it takes to send it again. */
 export interface FailedSend {
   readonly chatIndex: string;
+  /** Whose send it was, in which company: after a sign-out or a switch it stays out of sight. */
+  readonly userId: string;
   readonly companyId: string | null;
   readonly message: ChatMessage;
   /** The direct request and its body without the credentials, which are added when it goes out. */
@@ -45,10 +47,10 @@ export class _FailedSends {
   }
 
   /** Puts each failed copy back into the chats of its index that lack it; true when any was put back. */
-  reattach(lists: ChatLists, companyId: string | null): boolean {
+  reattach(lists: ChatLists, userId: string | null, companyId: string | null): boolean {
     let changed = false;
     for (const send of this.sends) {
-      if (send.companyId !== companyId) continue;
+      if (send.userId !== userId || send.companyId !== companyId) continue;
       for (const chat of chatsWithIndex(lists, send.chatIndex))
         if (!chat.messages.items.includes(send.message)) {
           insertByTime(chat, send.message);

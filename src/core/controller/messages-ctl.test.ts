@@ -5,7 +5,7 @@ import { Lang } from "../lang/lang";
 import type { Chat, GroupChat, PersonalChat, TaskChat } from "../model/chat/chat";
 import * as eg from "../model/chat/eg";
 import { MessageIdentifier } from "../model/chat/message-identifier";
-import { ok } from "../model/user/eg";
+import { ok, userJson } from "../model/user/eg";
 import { User } from "../model/user/user";
 import { RecordingNotificationController } from "../services/notification-controller";
 import { Keys } from "../storage/keys";
@@ -270,6 +270,15 @@ describe("a failed send", () => {
     expect(chat.messages.count).toBe(31);
     const cached = JSON.parse(t.prefs.values.get(Keys.chatListData) ?? "").items[0].messages;
     expect([cached.count, cached.items.map((m: { timestamp: number }) => m.timestamp)]).toEqual([30, [100]]);
+  });
+
+  it("does not follow into another user's session", async () => {
+    const { t, copy } = await failedIn({ error: "Server error" });
+    await t.feed("up", ok({ user: userJson({ id: "u-next" }) }));
+    await withChats(t, [eg.groupChat({ id: "g1", messages: [eg.message({ timestamp: 100 })], count: 30 })]);
+    expect(times(t.dc.chatListCtl.chatList.items[0] as Chat)).toEqual([100]);
+    await t.dc.messagesCtl.retry(copy);
+    expect(t.posted("send-group-message")).toHaveLength(1);
   });
 
   it("retry sends the same copy again; discard drops it", async () => {

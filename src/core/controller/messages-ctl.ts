@@ -157,8 +157,9 @@ export class _MessagesCtl {
 
   /** Sends a failed message again, in the same local copy. */
   async retry(message: ChatMessage): Promise<void> {
-    const send = this.failed.remove(message);
-    if (!send) return;
+    const send = this.failed.find(message);
+    if (!send || send.userId !== this.c.userCtl.user?.id) return;
+    this.failed.remove(message);
     message.pending = true;
     this.c.notify();
     const error = replyError(await this.post(send.name, { ...send.body, ...this.c.credentials }));
@@ -223,6 +224,7 @@ export class _MessagesCtl {
     this.c.notify();
     const send: FailedSend = {
       chatIndex: ChatHelper.index(chat),
+      userId: user.id,
       companyId: this.companyId,
       message: copy,
       name,
@@ -240,7 +242,7 @@ export class _MessagesCtl {
     log(`Send failed: “${error}” ${send.name}`);
     send.message.pending = false;
     this.failed.add(send);
-    this.failed.reattach(this.lists, this.companyId);
+    this.failed.reattach(this.lists, this.c.userCtl.user?.id ?? null, this.companyId);
     this.c.notify();
     if (send.isTaskChat && error === "Permission denied") {
       this.notifications?.showError(Lang.msg.common.permissionDenied);
@@ -263,7 +265,11 @@ export class _MessagesCtl {
   private onReply(reply: JsonObject, request: JsonObject): void {
     if (hasMember(reply, "messages")) this.mergeMessages(reply, request);
     // A chat replaced by the server's copy has lost the failed local copies; they go back in.
-    if (this.failed.all.length > 0 && this.failed.reattach(this.lists, this.companyId)) this.c.notify();
+    if (
+      this.failed.all.length > 0 &&
+      this.failed.reattach(this.lists, this.c.userCtl.user?.id ?? null, this.companyId)
+    )
+      this.c.notify();
   }
 
   private mergeMessages(reply: JsonObject, request: JsonObject): void {
