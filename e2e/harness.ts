@@ -1,0 +1,88 @@
+// Shared fixtures of the end-to-end tests: a development server per test file serving the built
+// client, Chromium in phone or tablet emulation, demo sign-in and review screenshots.
+import { existsSync, mkdirSync } from "node:fs";
+import path from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { ServerOptions } from "../server/options";
+import { demoPassword } from "../server/settings";
+import { startTestServer, type TestServer } from "../server/testing";
+
+export { demoPassword };
+
+const root = path.resolve(import.meta.dirname, "..");
+export const screenshotDir = path.join(root, "test-results", "screens");
+
+export const devices = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+  tablet: { viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+} as const;
+export type DeviceName = keyof typeof devices;
+
+const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export async function startAppServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clientDir = path.join(root, "dist");
+  if (!existsSync(path.join(clientDir, "index.html")))
+    throw new Error("No built client in dist/: run `npx vite build` first");
+  return startTestServer({ clientDir, fakeGoogle: true, ...options });
+}
+
+/** CHROMIUM_PATH, or "chromium" looked up on PATH (Playwright wants a full path). */
+export function chromiumPath(): string {
+  const wanted = process.env.CHROMIUM_PATH ?? "chromium";
+  if (wanted.includes("/")) return wanted;
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    const candidate = path.join(dir, wanted);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return wanted;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS,
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines of the page, for assertions on the app's log. */
+  console: string[];
+}
+
+/** A fresh browser profile (empty storage) on the given device. */
+export async function newAppPage(browser: Browser, device: DeviceName = "phone"): Promise<AppPage> {
+  const context = await browser.newContext({ ...devices[device], locale: "ru-RU" });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  page.on("pageerror", (e) => lines.push(`PAGEERROR ${e.message}`));
+  return { page, context, console: lines };
+}
+
+/** Signs in through the login form; waits for the tabs screen. */
+export async function signIn(page: Page, email = "anna@example.com", password = demoPassword): Promise<void> {
+  await page.locator("#login-email").fill(email);
+  await page.locator("#login-password").fill(password);
+  await page.locator("#login-password").press("Enter");
+  await page.getByTestId("tabs-app-bar").waitFor();
+}
+
+/** Keeps a picture of the screen for review (git-ignored). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  // Let animations settle (pushed pages slide in over 240 ms).
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,181 @@
+import { createBrowserRouter, createMemoryRouter, Outlet, type RouteObject } from "react-router";
+import type { DataController } from "../core/controller/data-controller";
+import { log } from "../core/util/log";
+import { AccountPage } from "../ui/screens/account/account-page";
+import { Certs } from "../ui/screens/certs/certs";
+import { ErrorPage } from "../ui/screens/error-page";
+import { Loading } from "../ui/screens/loading";
+import { Login } from "../ui/screens/login/login";
+import { PendingPage } from "../ui/screens/pending-page";
+import { Tabs } from "../ui/screens/tabs/tabs";
+import { type RouteName, type RouteParams, locationOf, routeSpecs } from "./route-names";
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The history entry's place in the app's own stack: 0 is the bottom of a chain. */
+interface EntryState {
+  depth: number;
+  /** An in-memory argument (the sticker being edited) that is not part of the address. */
+  extra?: unknown;
+}
+
+export interface AppRouterOptions {
+  /** Tests run on an in-memory history. */
+  memory?: boolean;
+  /** The address the process was opened at. */
+  openedAt?: string;
+}
+
+const START_ADDRESSES = new Set(["", "/", "/login", "/loading", "/certs"]);
+
+/** The route table and named navigation: `go` replaces the stack with the route's chain, `push` stacks. */
+export class AppRouter {
+  private _router: DataRouter | null = null;
+  private readonly extras = new Map<string, unknown>();
+
+  constructor(
+    readonly dataController: DataController,
+    private readonly options: AppRouterOptions = {},
+  ) {}
+
+  /** Built on first read, so the start reflects the credentials restored before it. */
+  get router(): DataRouter {
+    if (!this._router) this._router = this.build();
+    return this._router;
+  }
+
+  private build(): DataRouter {
+    const initial = this.dataController.isLoggedIn ? "/" : "/login";
+    const opened = this.options.openedAt ?? (this.options.memory ? "/" : window.location.pathname);
+    // A deep address is kept (an unknown one shows the error page); the start addresses follow the session.
+    const start = START_ADDRESSES.has(opened)
+      ? initial
+      : opened + (this.options.memory ? "" : window.location.search);
+    log(`Initial location ${start}`);
+    const routes = this.routes();
+    if (this.options.memory) return createMemoryRouter(routes, { initialEntries: [start] }) as DataRouter;
+    window.history.replaceState({ usr: { depth: 0 }, key: "start", idx: 0 }, "", start);
+    return createBrowserRouter(routes);
+  }
+
+  private routes(): RouteObject[] {
+    const loggedIn = () => this.dataController.isLoggedIn;
+    const home = () => void this.go(loggedIn() ? "tabs" : "login");
+    const back = () => void this.pop();
+    return [
+      { path: "/login", element: <Login onSocialSignedIn={() => void this.go("loading")} /> },
+      { path: "/loading", element: <Loading onDone={home} /> },
+      { path: "/certs", element: <Certs onClose={back} /> },
+      {
+        path: "/",
+        element: (
+          <>
+            <Tabs
+              onProjectSelected={(p) => void this.go("board", { query: { project_id: p.id } })}
+              onMyTasksSelected={() => void this.go("my_tasks")}
+              onTaskChatSelected={(chat) => void this.go("task_chat", { path: { task_id: chat.taskId } })}
+              onGroupChatSelected={(chat) => void this.go("group_chat", { path: { group_chat_id: chat.id } })}
+              onPersonalChatSelected={(user) =>
+                void this.go("personal_chat", { path: { personal_chat_id: user.id } })
+              }
+              onAccountSelected={() => void this.go("account")}
+              onImageSelected={(url) => void this.push("image_preview", { query: { url } })}
+            />
+            <Outlet />
+          </>
+        ),
+        children: [
+          { path: "account", element: <AccountPage onBack={back} /> },
+          ...(
+            [
+              "my_tasks",
+              "board",
+              "task_chat",
+              "group_chat",
+              "personal_chat",
+              "image_preview",
+              "change-sticker",
+            ] as const
+          ).map((name) => ({
+            path: routeSpecs[name].path.slice(1),
+            element: <PendingPage onBack={back} />,
+          })),
+        ],
+      },
+      { path: "*", element: <ErrorPage onGoBack={home} /> },
+    ];
+  }
+
+  private get depth(): number {
+    const state = this.router.state.location.state as EntryState | null;
+    return state?.depth ?? 0;
+  }
+
+  get currentPath(): string {
+    return this.router.state.location.pathname;
+  }
+
+  /** The in-memory argument given to the current entry's `push` or `go`. */
+  get currentExtra(): unknown {
+    return this.extras.get(this.router.state.location.key);
+  }
+
+  /** Replaces the stack with the route's own chain: routes under "/" keep the tabs screen below. */
+  async go(name: RouteName, params: RouteParams = {}, extra?: unknown): Promise<void> {
+    const to = locationOf(name, params);
+    if (this.depth > 0) await this.back(this.depth);
+    const underTabs = routeSpecs[name].underTabs;
+    if (underTabs && this.currentPath === "/") await this.navigate(to, false, 1, extra);
+    else await this.navigate(to, true, underTabs ? 1 : 0, extra);
+  }
+
+  /** Puts the screen on top of the current one. */
+  async push(name: RouteName, params: RouteParams = {}, extra?: unknown): Promise<void> {
+    await this.navigate(locationOf(name, params), false, this.depth + 1, extra);
+  }
+
+  /** Pushes the screen and completes when it is closed. */
+  async pushAndWait(name: RouteName, params: RouteParams = {}): Promise<void> {
+    await this.push(name, params);
+    const key = this.router.state.location.key;
+    await new Promise<void>((resolve) => {
+      const stop = this.router.subscribe((state) => {
+        if (state.location.key === key) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /** Closes the current screen; at the bottom of a chain, falls back to the tabs or the login screen. */
+  async pop(): Promise<void> {
+    if (this.depth > 0) {
+      await this.back(1);
+      return;
+    }
+    const fallback = this.dataController.isLoggedIn ? "/" : "/login";
+    if (this.currentPath !== fallback) await this.navigate(fallback, true, 0);
+  }
+
+  private async navigate(to: string, replace: boolean, depth: number, extra?: unknown): Promise<void> {
+    const state: EntryState = { depth };
+    await this.router.navigate(to, { replace, state });
+    if (extra !== undefined) this.extras.set(this.router.state.location.key, extra);
+  }
+
+  /** Steps back through the history and waits until the router has followed. */
+  private back(steps: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, 1000);
+      const stop = this.router.subscribe((state) => {
+        if (state.navigation.state === "idle") done();
+      });
+      function done() {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      }
+      void this.router.navigate(-steps);
+    });
+  }
+}

@@ -1,0 +1,73 @@
+import { useLayoutEffect, useState } from "react";
+import { RouterProvider } from "react-router";
+import { Lang } from "../core/lang/lang";
+import { TimeSync } from "../core/services/time-sync";
+import { computeTextScale } from "../core/util/text-scale";
+import { log } from "../core/util/log";
+import { ToastHost } from "../ui/toast/toast-host";
+import type { ToastStore } from "../ui/toast/toast-store";
+import { DialogHost } from "./dialog-controller";
+import { Screen } from "./screen";
+import { type AppServices, ServicesProvider, useObserved, useServices } from "./services";
+
+const setUp = new WeakSet<AppServices>();
+
+/** What the root view does once when it is created: clock, error toasts, certificate screen. */
+export function onAppCreated(s: AppServices): void {
+  if (setUp.has(s)) return;
+  setUp.add(s);
+  void new TimeSync(s.backend, s.timeNotifier).init();
+  s.dataController.errorHandlers.push((error) => {
+    log(`Response error ${error}`);
+    if (error === "Permission denied") s.notifications.showError(Lang.msg.common.permissionDenied);
+  });
+  // The default server's certificate is the platform's business; only a self-hosted one gets the screen.
+  s.backend.onCertError = async () => {
+    if (!s.backend.host) return;
+    await s.router.pushAndWait("certs");
+  };
+}
+
+/** Lays the page out with the application text scale, on every change of the window. */
+function useTextScale(target: HTMLElement = document.documentElement): void {
+  useLayoutEffect(() => {
+    const apply = () => {
+      const scale = computeTextScale(window.innerWidth, Screen.textScale);
+      target.style.setProperty("--ts", String(scale));
+    };
+    apply();
+    window.addEventListener("resize", apply);
+    return () => window.removeEventListener("resize", apply);
+  }, [target]);
+}
+
+function App({ toasts }: { toasts: ToastStore }) {
+  const services = useServices();
+  useState(() => onAppCreated(services));
+  useTextScale();
+  const lang = Lang.current;
+  useLayoutEffect(() => {
+    document.documentElement.lang = Lang.current;
+  });
+  return (
+    <>
+      {/* Keyed by the language: a change recreates every screen below. */}
+      <RouterProvider key={lang} router={services.router.router} />
+      <DialogHost key={`dialogs-${lang}`} controller={services.dialogs} />
+      <ToastHost store={toasts} />
+    </>
+  );
+}
+
+/** The root: redrawn on every change of the language, the backend, the server clock or the theme. */
+export function Root({ services, toasts }: { services: AppServices; toasts: ToastStore }) {
+  useObserved(services.langNotifier);
+  useObserved(services.backend);
+  useObserved(services.timeNotifier);
+  useObserved(services.theme);
+  return (
+    <ServicesProvider services={services}>
+      <App toasts={toasts} />
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,23 @@
+import { Screen } from "../../../app/screen";
+import { Logo } from "../../icons/logo";
+import { Splash } from "../splash";
+import { LoginForm } from "./login-form";
+import "./login.css";
+
+/** The sign-in screen: the logo and the form over the splash picture. */
+export function Login({ onSocialSignedIn }: { onSocialSignedIn: () => void }) {
+  const width = Math.min(70 * Screen.vw, 42 * Screen.vh);
+  return (
+    <div className="m-page m-login">
+      <Splash />
+      <main className="m-login__scroll">
+        <div className="m-login__column" style={{ width }}>
+          <div className="m-login__logo">
+            <Logo width={180} />
+          </div>
+          <LoginForm onSocialSignedIn={onSocialSignedIn} />
+        </div>
+      </main>
+    </div>
+  );
+}
