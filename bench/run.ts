@@ -1,0 +1,60 @@
+// `npm run bench`: the seven figures, printed as "name: ratio (ours ms / floor ms)" and written to
+// bench-results/bench.json. Arguments: figure numbers to run only those; "--no-browser" skips 7
+// and the long-task run; "--long-seconds N" shortens the long-task run.
+import { mkdirSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { setLogSink } from "../src/core/util/log";
+import { coreFigures } from "./core-figures";
+import { type Figure, printFigure } from "./measure";
+
+const args = process.argv.slice(2);
+const only = new Set(args.filter((a) => /^\d$/.test(a)).map(Number));
+const noBrowser = args.includes("--no-browser");
+const longAt = args.indexOf("--long-seconds");
+const longSeconds = longAt >= 0 ? Number(args[longAt + 1]) : 60;
+
+function machine() {
+  const cpus = os.cpus();
+  return {
+    cpu: cpus[0]?.model ?? "unknown",
+    cores: cpus.length,
+    memoryGb: Math.round(os.totalmem() / 2 ** 30),
+    os: `${os.type()} ${os.release()}`,
+    node: process.version,
+  };
+}
+
+async function main() {
+  const want = only.size > 0 ? only : null;
+  // The controllers print one line per event; at these sizes the terminal would be the benchmark.
+  const previous = setLogSink(() => {});
+  const figures: (Figure & { n: number })[] = [];
+  let core: Figure[];
+  try {
+    core = await coreFigures(want ? new Set([...want].filter((n) => n <= 6)) : undefined);
+  } finally {
+    setLogSink(previous);
+  }
+  const numbers = [1, 2, 3, 4, 5, 6].filter((n) => !want || want.has(n));
+  core.forEach((f, i) => figures.push({ n: numbers[i] as number, ...f }));
+  for (const f of figures) printFigure(f.n, f);
+
+  let browser: unknown = null;
+  if (!noBrowser && (!want || want.has(7))) {
+    const { browserFigures } = await import("./browser-figures");
+    const result = await browserFigures({ longSeconds });
+    printFigure(7, result.figure);
+    figures.push({ n: 7, ...result.figure });
+    browser = result.longTasks;
+    console.log(result.longTaskLine);
+  }
+
+  const out = { at: new Date().toISOString(), machine: machine(), figures, longTasks: browser };
+  const dir = path.resolve(import.meta.dirname, "..", "bench-results");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, "bench.json"), `${JSON.stringify(out, null, 2)}\n`);
+  console.log(`Written ${path.join("bench-results", "bench.json")}`);
+}
+
+await main();
