@@ -36,7 +36,9 @@ describe("lost connection", () => {
     await server!.close();
     server = null;
     // Three updates 3 s apart must fail first.
-    await page.getByRole("progressbar", { name: "Не удаётся подключиться", exact: false }).waitFor({ timeout: 20_000 });
+    await page
+      .getByRole("progressbar", { name: "Не удаётся подключиться", exact: false })
+      .waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await bar.boundingBox())?.height).toBe(64);
     await screenshot(page, "tabs-connection-lost");
     await page.getByRole("button", { name: "Настройки" }).click();
@@ -44,7 +46,9 @@ describe("lost connection", () => {
 
     server = await startServer({ ...options, port, fresh: false });
     await expect.poll(async () => (await bar.boundingBox())?.height, { timeout: 15_000 }).toBe(56);
-    expect(await page.getByRole("progressbar", { name: "Не удаётся подключиться", exact: false }).count()).toBe(0);
+    expect(
+      await page.getByRole("progressbar", { name: "Не удаётся подключиться", exact: false }).count(),
+    ).toBe(0);
     await context.close();
   });
 });

@@ -23,7 +23,8 @@ async function signedIn(email = "anna@example.com"): Promise<AppPage> {
   return app;
 }
 
-const selectedTab = (app: AppPage) => app.page.locator('.m-tabs__bottom [aria-current="page"] .m-tab-button__label').textContent();
+const selectedTab = (app: AppPage) =>
+  app.page.locator('.m-tabs__bottom [aria-current="page"] .m-tab-button__label').textContent();
 
 describe("signed-in shell", () => {
   it("opens the tabs on the task chats, keeps the session over a reload and shows the user in the settings", async () => {
@@ -73,9 +74,9 @@ describe("signed-in shell", () => {
     const other = names.find((n) => n !== "Morvane Demo");
     expect(other).toBeDefined();
     await page.getByRole("option", { name: other }).click();
-    await expect.poll(() => page.getByTestId("current-company").textContent(), { timeout: 10_000 }).not.toBe(
-      "Morvane Demo",
-    );
+    await expect
+      .poll(() => page.getByTestId("current-company").textContent(), { timeout: 10_000 })
+      .not.toBe("Morvane Demo");
     await app.context.close();
   });
 
@@ -144,7 +145,9 @@ describe("signed-in shell", () => {
       );
     // The login screen may show while the removals are still being written.
     await expect
-      .poll(async () => (await storedKeys()).filter((k) => k.startsWith("data:") || k.startsWith("user_auth:")))
+      .poll(async () =>
+        (await storedKeys()).filter((k) => k.startsWith("data:") || k.startsWith("user_auth:")),
+      )
       .toEqual([]);
     await page.reload();
     await page.locator("#login-email").waitFor();

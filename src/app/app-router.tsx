@@ -166,15 +166,20 @@ export class AppRouter {
   /** Steps back through the history and waits until the router has followed. */
   private back(steps: number): Promise<void> {
     return new Promise<void>((resolve) => {
+      let finished = false;
+      let stop: (() => void) | null = null;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        stop?.();
+        resolve();
+      };
       const timer = setTimeout(done, 1000);
-      const stop = this.router.subscribe((state) => {
+      stop = this.router.subscribe((state) => {
         if (state.navigation.state === "idle") done();
       });
-      function done() {
-        clearTimeout(timer);
-        stop();
-        resolve();
-      }
+      if (finished) stop();
       void this.router.navigate(-steps);
     });
   }
