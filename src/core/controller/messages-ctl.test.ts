@@ -61,6 +61,24 @@ describe("messages handler", () => {
     expect(lines).toContain("messages now is 3 / 56");
   });
 
+  it.each([
+    ["newest first, a page repeating a timestamp", [300, 200], [150, 200, 150, 100], [300, 200, 150, 100]],
+    ["out of order, with a repeated loaded timestamp", [200, 300, 200], [300, 100], [200, 300, 100]],
+  ])("merges %s like a merge by timestamp text", async (_, loaded, incoming, expected) => {
+    const { t, chat } = await withTaskChat({
+      messages: loaded.map((ts, i) => eg.message({ timestamp: ts, text: `old${i}` })),
+      count: 55,
+    });
+    const sent = incoming.map((ts, i) => eg.message({ timestamp: ts, text: `new${i}` }));
+    await t.feed("chat-messages", ok({ messages: page(0, ...sent) }), { type: "task", id: "t1" });
+    const last = (ts: number) => sent.filter((m) => m.timestamp === ts).at(-1)?.text;
+    expect(times(chat)).toEqual(expected);
+    expect(texts(chat)).toEqual(
+      expected.map((ts) => last(ts) ?? chat.messages.items.find((m) => m.timestamp === ts)?.text),
+    );
+    expect(chat.messages.count).toBe(55);
+  });
+
   it("a page with count 0 keeps the count, and a personal chat in both lists gets it in both", async () => {
     const t = await signedIn();
     const personal = () =>

@@ -9,6 +9,7 @@ import type { User } from "../model/user/user";
 import type { NotificationController } from "../services/notification-controller";
 import type { JsonObject } from "../util/json";
 import { hasMember, readLazyList } from "../util/json-read";
+import { LazyList } from "../model/lazy-list";
 import { log } from "../util/log";
 import { Time } from "../util/time";
 import { chatAddress } from "./chat-address";
@@ -284,9 +285,89 @@ export class _MessagesCtl {
     for (const chat of chatsWithIndex(this.lists, index)) {
       log(`updating chat messages ${chat.messages.items.length} / ${chat.messages.count}`);
       const page = readLazyList(reply, "messages", "reply", ChatMessage.fromJson);
-      chat.messages = chat.messages.appendPart((m) => String(m.timestamp), page);
+      chat.messages = mergeByTimestamp(chat.messages, page);
       log(`messages now is ${chat.messages.items.length} / ${chat.messages.count}`);
     }
     this.c.notify();
   }
+}
+
+/** Where `timestamp` is in items sorted strictly newest first, or -1. */
+function indexNewestFirst(items: readonly ChatMessage[], timestamp: number): number {
+  let lo = 0;
+  let hi = items.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const t = (items[mid] as ChatMessage).timestamp;
+    if (t === timestamp) return mid;
+    if (t > timestamp) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
+}
+
+function strictlyNewestFirst(items: readonly ChatMessage[]): boolean {
+  for (let i = 1; i < items.length; i++)
+    if (!((items[i - 1] as ChatMessage).timestamp > (items[i] as ChatMessage).timestamp)) return false;
+  return true;
+}
+
+/**
+ * Loaded lists already found in strict newest-first order. Every change to a loaded list either
+ * makes a new array or changes its length, and timestamps never change in place, so a list that
+ * still has its length and ends need not be walked again: at 10 000 messages that walk is what a
+ * page merge would cost.
+ */
+const ordered = new WeakMap<readonly ChatMessage[], { length: number; first: unknown; last: unknown }>();
+
+function remember(items: readonly ChatMessage[]): void {
+  ordered.set(items, { length: items.length, first: items[0], last: items[items.length - 1] });
+}
+
+function knownNewestFirst(items: readonly ChatMessage[]): boolean {
+  const seen = ordered.get(items);
+  if (
+    seen &&
+    seen.length === items.length &&
+    seen.first === items[0] &&
+    seen.last === items[items.length - 1]
+  )
+    return true;
+  if (!strictlyNewestFirst(items)) return false;
+  remember(items);
+  return true;
+}
+
+/**
+ * `appendPart` keyed by the timestamp's decimal text, without making a string per loaded message:
+ * a loaded list in strict newest-first order has no duplicates and is searched by halves (two safe
+ * integers have the same decimal text exactly when they are equal). Any other list takes the general way.
+ */
+function mergeByTimestamp(list: LazyList<ChatMessage>, part: LazyList<ChatMessage>): LazyList<ChatMessage> {
+  const old = list.items;
+  if (part.items.some((m) => !Number.isSafeInteger(m.timestamp)) || !knownNewestFirst(old))
+    return list.appendPart((m) => String(m.timestamp), part);
+  let items: ChatMessage[] | null = null;
+  const added: ChatMessage[] = [];
+  const addedAt = new Map<number, number>();
+  for (const m of part.items) {
+    const at = indexNewestFirst(old, m.timestamp);
+    if (at >= 0) {
+      items ??= old.slice();
+      items[at] = m;
+      continue;
+    }
+    const j = addedAt.get(m.timestamp);
+    if (j === undefined) {
+      addedAt.set(m.timestamp, added.length);
+      added.push(m);
+    } else added[j] = m;
+  }
+  const merged = (items ?? old).concat(added);
+  const oldest = old[old.length - 1];
+  if ((oldest === undefined || (added[0]?.timestamp ?? 0) < oldest.timestamp) && strictlyNewestFirst(added))
+    remember(merged);
+  const next = new LazyList(part.count !== 0 ? part.count : list.count, merged);
+  next.requestedCount = list.requestedCount;
+  return next;
 }
