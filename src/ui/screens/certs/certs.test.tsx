@@ -2,14 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../../app/services";
 import { ServicesProvider } from "../../../app/services";
-// biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { Backend } from "../../../core/backend/backend";
-// biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { EndpointService } from "../../../core/backend/endpoint-service";
 import type { DataController } from "../../../core/controller/data-controller";
 import { Lang } from "../../../core/lang/lang";
 // biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { Storage } from "../../../core/storage/storage";
+// biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { FakeHttpClient } from "../../../platform/fake/fake-http-client";
 import { MemoryPreferenceStore } from "../../../platform/fake/memory-preference-store";
 import type { FileRef } from "../../../platform/types";
