@@ -1,4 +1,5 @@
 import type { Backend } from "../backend/backend";
+import type { MessageIdentifier } from "../model/chat/message-identifier";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import type { UserAuthStorage } from "../storage/user-auth-storage";
@@ -77,6 +78,24 @@ export class DataController extends _CtlContainer {
     await this.companiesCtl.clearCompanies();
     await this.accountsCtl.clearAccounts();
     await Storage.remove(Keys.account);
+  }
+
+  /** The message being edited in the open chat's input. */
+  get editTarget(): MessageIdentifier | null {
+    return this.messagesCtl.editTarget;
+  }
+
+  set editTarget(target: MessageIdentifier | null) {
+    this.messagesCtl.editTarget = target;
+  }
+
+  /** The message being replied to in the open chat's input. */
+  get replyTarget(): MessageIdentifier | null {
+    return this.messagesCtl.replyTarget;
+  }
+
+  set replyTarget(target: MessageIdentifier | null) {
+    this.messagesCtl.replyTarget = target;
   }
 
   async _checkAppleSignInWithHideEmail(): Promise<void> {
