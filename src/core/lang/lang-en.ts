@@ -276,6 +276,8 @@ export class _ConnectionEn implements ConnectionTexts {
   readonly back = "Back";
   readonly loadedCertificates = "Loaded certificates";
   readonly save = "Save";
+  readonly browserCertsNote =
+    "This browser trusts only the certificates installed in the system. Install the server’s certificate authority on this device, or use the Morvane app.";
 }
 
 export class _LoginEn implements LoginTexts {

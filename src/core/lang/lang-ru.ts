@@ -280,6 +280,8 @@ export class _ConnectionRu implements ConnectionTexts {
   readonly back = "Назад";
   readonly loadedCertificates = "Загруженные сертификаты";
   readonly save = "Сохранить";
+  readonly browserCertsNote =
+    "Браузер доверяет только сертификатам, установленным в системе. Установите корневой сертификат сервера на это устройство или используйте приложение Morvane.";
 }
 
 export class _LoginRu implements LoginTexts {

@@ -243,6 +243,8 @@ export interface ConnectionTexts {
   readonly back: string;
   readonly loadedCertificates: string;
   readonly save: string;
+  /** Shown instead of the file picker where the platform keeps its own trust roots (a browser). */
+  readonly browserCertsNote: string;
 }
 
 export interface LoginTexts {

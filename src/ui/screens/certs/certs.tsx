@@ -1,14 +1,7 @@
 import { useBackend, useDataController, useServices } from "../../../app/services";
 import { Lang } from "../../../core/lang/lang";
-import type { LangName } from "../../../core/lang/lang-name";
 import { Button } from "../../atoms/button";
 import "./certs.css";
-
-// The browser keeps its own trust roots; this screen says so there instead of offering a file.
-const browserNote: Record<LangName, string> = {
-  en: "This browser trusts only the certificates installed in the system. Install the server’s certificate authority on this device, or use the Morvane app.",
-  ru: "Браузер доверяет только сертификатам, установленным в системе. Установите корневой сертификат сервера на это устройство или используйте приложение Morvane.",
-};
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
@@ -24,6 +17,7 @@ export function Certs({ onClose }: { onClose: () => void }) {
     ...[...backend.pendingCerts].map(([text, name]) => ({ key: `pending:${text}`, name })),
     ...[...backend.certs].map(([text, name]) => ({ key: `trusted:${text}`, name })),
   ];
+  // The browser keeps its own trust roots: it gets a note instead of a file picker.
   const canAdd = platform.supportsCustomCertificates;
 
   const load = async () => {
@@ -71,7 +65,7 @@ export function Certs({ onClose }: { onClose: () => void }) {
             {t.loadCertificate}
           </button>
         ) : (
-          <p className="m-certs__note">{browserNote[Lang.current]}</p>
+          <p className="m-certs__note">{t.browserCertsNote}</p>
         )}
         <div className="m-certs__gap" />
         {dc.isLoggedIn && (
