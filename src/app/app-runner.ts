@@ -7,16 +7,21 @@ import { DataController } from "../core/controller/data-controller";
 import { Lang } from "../core/lang/lang";
 import { LangNotifier } from "../core/lang/lang-notifier";
 import { imagePreview } from "../core/text/images";
+import { ChatUnseenHelper } from "../core/services/chat-unseen-helper";
 import { OpenUrlController } from "../core/services/open-url-controller";
 import { PushMessages } from "../core/services/push-messages";
+import { ReactionsService } from "../core/services/reactions-service";
 import { SocialAuthClient } from "../core/services/social-auth-client";
 import { SocialSignInService } from "../core/services/social-sign-in-service";
+import { bindUrlOpener } from "../core/services/task-actions";
+import { UsersHelper } from "../core/services/users-helper";
 import { Storage } from "../core/storage/storage";
 import { UserAuthStorage } from "../core/storage/user-auth-storage";
 import { log } from "../core/util/log";
 import { TimeNotifier } from "../core/util/time-notifier";
 import { DevGoogleSignIn } from "../platform/web/dev-google-sign-in";
 import { FetchHttpClient } from "../platform/web/fetch-http-client";
+import { GisGoogleSignIn } from "../platform/web/gis-google-sign-in";
 import { IdbPreferenceStore } from "../platform/web/idb-preference-store";
 import { WebImageCodec } from "../platform/web/web-image-codec";
 import { WebSecureStore } from "../platform/web/web-secure-store";
@@ -84,6 +89,8 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
     backend.load();
     const dataController = new DataController(userAuthStorage, backend);
     await dataController.load();
+    // Task-chat sends are posted past the pipeline, so their refusals need the toasts directly.
+    dataController.messagesCtl.notifications = notifications;
     const router = new AppRouter(dataController);
     await setupLocator(router, backend, dataController, {
       push,
@@ -98,6 +105,13 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
 
     const dialogs = new DialogController();
     attachDialogs(dialogs);
+    const openUrl = new OpenUrlController(launcher, notifications);
+    bindUrlOpener(openUrl);
+    const serverVersion = new ServerVersion(dataController.authCtl);
+    // Google's own sign-in only when the build names a client id; otherwise the development server's page.
+    const google =
+      GisGoogleSignIn.fromSetting(import.meta.env?.VITE_GOOGLE_CLIENT_ID) ??
+      new DevGoogleSignIn(() => backend.hostUrl);
     const services: AppServices = {
       dataController: locator.get(DataController),
       backend: locator.get(Backend),
@@ -106,7 +120,7 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
       langNotifier: locator.get(LangNotifier),
       router,
       notifications,
-      openUrl: new OpenUrlController(launcher, notifications),
+      openUrl,
       dialogs,
       userAuthStorage,
       socialSignIn: new SocialSignInService(
@@ -114,9 +128,12 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
         new SocialAuthClient(backend),
         dataController,
         notifications,
-        new DevGoogleSignIn(() => backend.hostUrl),
+        google,
       ),
-      serverVersion: new ServerVersion(dataController.authCtl),
+      serverVersion,
+      chatUnseenHelper: new ChatUnseenHelper(dataController, serverVersion),
+      usersHelper: new UsersHelper(dataController),
+      reactions: new ReactionsService(dataController),
       platform: webPlatform(launcher),
       supportEmail: SUPPORT_EMAIL,
     };

@@ -4,8 +4,11 @@ import type { ServerVersion } from "../core/backend/server-version";
 import type { DataController } from "../core/controller/data-controller";
 import type { LangNotifier } from "../core/lang/lang-notifier";
 import type { NotificationController } from "../core/services/notification-controller";
+import type { ChatUnseenHelper } from "../core/services/chat-unseen-helper";
 import type { OpenUrlController } from "../core/services/open-url-controller";
+import type { ReactionsService } from "../core/services/reactions-service";
 import type { SocialSignInService } from "../core/services/social-sign-in-service";
+import type { UsersHelper } from "../core/services/users-helper";
 import type { UserAuthStorage } from "../core/storage/user-auth-storage";
 import type { TimeNotifier } from "../core/util/time-notifier";
 import type { FileRef } from "../platform/types";
@@ -41,6 +44,9 @@ export interface AppServices {
   userAuthStorage: UserAuthStorage;
   socialSignIn: SocialSignInService;
   serverVersion: ServerVersion;
+  chatUnseenHelper: ChatUnseenHelper;
+  usersHelper: UsersHelper;
+  reactions: ReactionsService;
   platform: AppPlatform;
   /** The support address of the delete-account explanation. */
   supportEmail: string;
