@@ -22,9 +22,13 @@ let ethan: TestClient;
 
 beforeAll(async () => {
   server = await startTestServer();
-  [anna, boris, chris, ethan] = await Promise.all(
-    ["anna", "boris", "chris", "ethan"].map((h) => server.signIn(`${h}@example.com`)),
-  );
+  const signIn = (h: string) => server.signIn(`${h}@example.com`);
+  [anna, boris, chris, ethan] = [
+    await signIn("anna"),
+    await signIn("boris"),
+    await signIn("chris"),
+    await signIn("ethan"),
+  ];
 });
 afterAll(() => server.close());
 

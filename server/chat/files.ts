@@ -38,7 +38,9 @@ export async function registerFileRoutes(app: FastifyInstance, core: ServerCore)
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: {
-        fileSize: uploadLimits.fileBytes,
+        // One byte over the limit reaches the handler, which then refuses at once instead of
+        // the parser quietly skipping the rest of the part.
+        fileSize: uploadLimits.fileBytes + 1,
         files: 2,
         fields: 8,
         fieldSize: 1024,
