@@ -138,7 +138,7 @@ async function figure1(company: Company): Promise<Figure> {
     { warmup: 4, reps: 15 },
   );
   const dc = restored as DataController | null;
-  if (!dc || dc.projectsCtl.projects.items.length !== 10 || dc.chatListCtl.chatList.items.length !== 20)
+  if (dc?.projectsCtl.projects.items.length !== 10 || dc.chatListCtl.chatList.items.length !== 20)
     throw new Error("cold restore did not bring the company back");
   return figure(
     "Cold restore (DataController.load vs JSON.parse of the stored strings)",
@@ -289,7 +289,7 @@ async function figure6(company: Company): Promise<Figure> {
   const big = b.dc.chatListCtl.chatList.items.find(
     (c) => c.type === "group" && "id" in c && c.id === BIG_CHAT_ID,
   );
-  if (!big || big.messages.items.length !== 10_000) throw new Error("the big chat is not in the chat list");
+  if (big?.messages.items.length !== 10_000) throw new Error("the big chat is not in the chat list");
   const warmup = 5;
   const reps = 25;
   const pages = Array.from({ length: warmup + reps }, (_, k) =>

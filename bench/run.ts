@@ -37,7 +37,7 @@ async function main() {
     setLogSink(previous);
   }
   const numbers = [1, 2, 3, 4, 5, 6].filter((n) => !want || want.has(n));
-  core.forEach((f, i) => figures.push({ n: numbers[i] as number, ...f }));
+  for (const [i, f] of core.entries()) figures.push({ n: numbers[i] as number, ...f });
   for (const f of figures) printFigure(f.n, f);
 
   let browser: unknown = null;
