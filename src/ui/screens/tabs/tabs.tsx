@@ -34,10 +34,6 @@ export interface TabItem {
 const FIRST_TAB = 1;
 const SETTINGS_TAB = 3;
 
-interface ChatListPanel {
-  chatSettingsOpen?: boolean;
-}
-
 /** A list area waiting for its rows. */
 function ListArea({ label }: { label: string }) {
   return <ul className="m-tabs__list" aria-label={label} />;
@@ -46,7 +42,7 @@ function ListArea({ label }: { label: string }) {
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
 export function Tabs(props: TabsProps) {
   const dc = useDataController();
-  const { router } = useServices();
+  const { router, chatUnseenHelper } = useServices();
   const [index, setIndex] = useState(FIRST_TAB);
   const pager = useRef<HTMLDivElement>(null);
   const t = Lang.msg.common;
@@ -69,7 +65,7 @@ export function Tabs(props: TabsProps) {
     { title: t.settings, page: () => <SettingsTab onAccountSelected={props.onAccountSelected} /> },
   ];
 
-  const source = badgeSourceOf(dc);
+  const source = badgeSourceOf(dc, chatUnseenHelper);
   const buttons = [
     { label: t.tasks, icon: "navigation/projects", alert: "" },
     { label: t.taskChats, icon: "navigation/chats", alert: badgeText(taskChatsBadge(source)) },
@@ -77,12 +73,10 @@ export function Tabs(props: TabsProps) {
     { label: t.settings, icon: "navigation/settings", alert: "" },
   ];
 
-  const panel = dc.chatListCtl as unknown as ChatListPanel;
-  const filterOpen = index === FIRST_TAB && !!panel.chatSettingsOpen;
+  const filterOpen = index === FIRST_TAB && dc.chatListCtl.chatSettingsOpen;
+  // The setter notifies, and only on a change.
   const closeFilter = () => {
-    if (!panel.chatSettingsOpen) return;
-    panel.chatSettingsOpen = false;
-    dc.notify();
+    dc.chatListCtl.chatSettingsOpen = false;
   };
 
   const select = (i: number) => {
