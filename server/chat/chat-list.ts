@@ -151,7 +151,8 @@ function activity(c: Candidate): number {
   return c.kind === "task" && c.subscribed ? c.created : 0;
 }
 
-export const MAX_CHATS_PAGE = 200;
+// Generous, since the client asks for the whole range from 0 each time it pages.
+export const MAX_CHATS_PAGE = 2000;
 
 export function chatListJson(
   db: Db,
