@@ -438,3 +438,27 @@ describe("paging the long chat", () => {
     expect(end.messages).toEqual({ count, items: [] });
   });
 });
+
+describe("subscribers and notifications", () => {
+  it("replaces a task chat's subscribers and switches a group chat's notifications for one user", async () => {
+    const taskId = sharedTask();
+    const set: J = await anna.api("set-subscribers", {
+      companyId: co,
+      id: taskId,
+      subscribers: { "u-anna": {}, "u-chris": {} },
+    });
+    expect(Object.keys(chatIn(set.chatList, taskId)!.subscribers).sort()).toEqual(["u-anna", "u-chris"]);
+    expect(
+      await anna.api("set-subscribers", { companyId: co, id: taskId, subscribers: { "u-ethan": {} } }),
+    ).toEqual({ error: "User u-ethan is not in this company" });
+
+    const off: J = await boris.api("set-group-chat-notified", {
+      companyId: co,
+      id: "g-general",
+      notified: false,
+    });
+    expect(chatIn(off.chatList, "g-general")).toMatchObject({ notificationsOn: false });
+    const forAnna: J = await anna.api("get-chat", { companyId: co, taskId: "g-general" });
+    expect(chatIn(forAnna.chatList, "g-general")).toMatchObject({ notificationsOn: true });
+  });
+});
