@@ -1,6 +1,7 @@
 import { X509Certificate } from "node:crypto";
 import { rootCertificates } from "node:tls";
 import { Agent, FormData, fetch } from "undici";
+import { appendParts } from "../multipart";
 import { HttpFailure, type HttpClient, type HttpResponse, type MultipartPart } from "../types";
 
 // Certificate verification failures as Node and OpenSSL name them; anything else is a plain network failure.
@@ -51,12 +52,7 @@ export class UndiciHttpClient implements HttpClient {
 
   postMultipart(url: string, parts: MultipartPart[]): Promise<HttpResponse> {
     const form = new FormData();
-    for (const part of parts) {
-      const blob = new Blob([new Uint8Array(part.bytes)], {
-        type: part.contentType ?? "application/octet-stream",
-      });
-      form.append(part.field, blob, part.fileName);
-    }
+    appendParts(form, parts);
     return this.send(url, { method: "POST", body: form });
   }
 

@@ -1,3 +1,4 @@
+import { appendParts } from "../multipart";
 import { HttpFailure, type HttpClient, type HttpResponse, type MultipartPart } from "../types";
 
 type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
@@ -26,12 +27,7 @@ export class FetchHttpClient implements HttpClient {
 
   postMultipart(url: string, parts: MultipartPart[]): Promise<HttpResponse> {
     const form = new FormData();
-    for (const part of parts) {
-      const blob = new Blob([new Uint8Array(part.bytes)], {
-        type: part.contentType ?? "application/octet-stream",
-      });
-      form.append(part.field, blob, part.fileName);
-    }
+    appendParts(form, parts);
     return this.send(url, { method: "POST", body: form });
   }
 
