@@ -1,4 +1,5 @@
-import { createBrowserRouter, createMemoryRouter, Outlet, type RouteObject } from "react-router";
+import type { ReactNode } from "react";
+import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
 import { AccountPage } from "../ui/screens/account/account-page";
@@ -27,6 +28,19 @@ export interface AppRouterOptions {
 }
 
 const START_ADDRESSES = new Set(["", "/", "/login", "/loading", "/certs"]);
+
+/** A screen with the screens pushed over it; while covered it is out of reach of focus and screen readers. */
+function CoveredByChildren({ children }: { children: ReactNode }) {
+  const outlet = useOutlet();
+  return (
+    <>
+      <div style={{ display: "contents" }} inert={outlet ? true : undefined}>
+        {children}
+      </div>
+      {outlet}
+    </>
+  );
+}
 
 /** The route table and named navigation: `go` replaces the stack with the route's chain, `push` stacks. */
 export class AppRouter {
@@ -69,7 +83,7 @@ export class AppRouter {
       {
         path: "/",
         element: (
-          <>
+          <CoveredByChildren>
             <Tabs
               onProjectSelected={(p) => void this.go("board", { query: { project_id: p.id } })}
               onMyTasksSelected={() => void this.go("my_tasks")}
@@ -81,8 +95,7 @@ export class AppRouter {
               onAccountSelected={() => void this.go("account")}
               onImageSelected={(url) => void this.push("image_preview", { query: { url } })}
             />
-            <Outlet />
-          </>
+          </CoveredByChildren>
         ),
         children: [
           { path: "account", element: <AccountPage onBack={back} /> },

@@ -31,9 +31,13 @@ export function Avatar({ user, size }: { user: User; size: number }) {
       {showImage ? (
         <img src={url} alt="" width={size} height={size} onError={() => setFailed(url)} draggable={false} />
       ) : (
-        <span className="m-avatar__initials" style={{ fontSize: size * 0.38 }} aria-hidden="true">
-          {initials(user.name || user.email)}
-        </span>
+        // Drawn by the style sheet: the initials are a picture, not words of the button around them.
+        <span
+          className="m-avatar__initials"
+          style={{ fontSize: size * 0.38 }}
+          data-initials={initials(user.name || user.email)}
+          aria-hidden="true"
+        />
       )}
     </span>
   );

@@ -202,7 +202,7 @@ export function LoginForm({ onSocialSignedIn }: { onSocialSignedIn: () => void }
         inputRef={emailFocus}
         onEnter={() => passwordFocus.current?.focus()}
         inputMode="email"
-        autoComplete="username email"
+        autoComplete="username"
         enterKeyHint="next"
         autoFocus
       />

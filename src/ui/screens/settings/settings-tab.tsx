@@ -18,7 +18,8 @@ import "./settings-tab.css";
 function UserRow({ user, onAccountSelected }: { user: User; onAccountSelected: () => void }) {
   return (
     <li className="m-settings-list__row">
-      <FastInkWell onTap={onAccountSelected} label={Lang.msg.common.accountEditing}>
+      {/* Named by what it shows, then by what it does. */}
+      <FastInkWell onTap={onAccountSelected}>
         <div className="m-settings-user">
           <span className="m-settings-user__avatar">
             <Avatar user={user} size={48} />
@@ -31,6 +32,7 @@ function UserRow({ user, onAccountSelected }: { user: User; onAccountSelected: (
           </span>
           <span className="m-settings-user__edit">
             <IconEdit size={22} />
+            <span className="m-visually-hidden">{Lang.msg.common.accountEditing}</span>
           </span>
         </div>
       </FastInkWell>

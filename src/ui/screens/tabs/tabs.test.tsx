@@ -78,8 +78,9 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
 
 /** The badge text of a bottom-bar item, "" without one. */
 function badge(label: string): string {
-  const item = screen.getByRole("button", { name: new RegExp(`^${label}( \\(\\d+\\))?$`) });
-  return item.querySelector("[data-testid=tab-badge]")?.textContent ?? "";
+  const item = screen.getByRole("button", { name: new RegExp(`^${label}( ?\\(\\d+\\))?$`) });
+  // The badge reads "(n)" to a screen reader; the number is what shows.
+  return item.querySelector("[data-testid=tab-badge]")?.textContent?.replace(/\D/g, "") ?? "";
 }
 
 afterEach(cleanup);

@@ -130,7 +130,8 @@ export function Tabs(props: TabsProps) {
         )}
       </header>
       <div className="m-tabs__body">
-        <div className="m-tabs__pager" ref={pager} onScroll={onScroll}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard, as a finger swipes it */}
+        <div className="m-tabs__pager" ref={pager} onScroll={onScroll} tabIndex={0}>
           {items.map((item, i) => (
             <section
               key={item.title}
@@ -147,12 +148,7 @@ export function Tabs(props: TabsProps) {
       </div>
       <nav className="m-tabs__bottom">
         {buttons.map((b, i) => (
-          <FastInkWell
-            key={b.icon}
-            className="m-tabs__item"
-            label={b.alert ? `${b.label} (${b.alert})` : b.label}
-            onTap={() => select(i)}
-          >
+          <FastInkWell key={b.icon} className="m-tabs__item" onTap={() => select(i)}>
             <span aria-current={i === index ? "page" : undefined}>
               {createTabButton(i === index, b.icon, b.label, b.alert)}
             </span>
