@@ -1,15 +1,19 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { type AppServices, useDataController, useServices } from "../../../app/services";
 import { Lang } from "../../../core/lang/lang";
 import type { User } from "../../../core/model/user/user";
 import { Avatar } from "../../atoms/avatar";
 import { FastInkWell } from "../../atoms/fast-ink-well";
+import { heroNavigate } from "../../blocks/hero";
 import { Page } from "../../blocks/page";
 import { IconDelete, IconLock, IconMail, IconPerson, IconUpload } from "../../icons/glyphs";
 import { DeleteAccountDialog } from "./delete-account-dialog";
 import { ImageCropper } from "./image-cropper";
 import { showPassChangeDialog } from "./pass-change-dialog";
 import "./account-page.css";
+
+/** The user's picture flies between the settings row and this screen under this name. */
+export const ACCOUNT_AVATAR_HERO = "account-avatar";
 
 const AVATAR_MAX_WIDTH = 640;
 const AVATAR_MAX_HEIGHT = 480;
@@ -116,13 +120,13 @@ function NameField({ user, services }: { user: User; services: AppServices }) {
   );
 }
 
-function AccountPageView({ user }: { user: User }) {
+function AccountPageView({ user, avatarRef }: { user: User; avatarRef: RefObject<HTMLDivElement | null> }) {
   const services = useServices();
   const t = Lang.msg.common;
   const upload = () => void uploadAvatar(services);
   return (
     <div className="m-account">
-      <div className="m-account__avatar">
+      <div className="m-account__avatar" ref={avatarRef} data-hero={ACCOUNT_AVATAR_HERO}>
         <FastInkWell onTap={upload} radius={48} label={t.uploadPhoto}>
           <Avatar user={user} size={96} />
         </FastInkWell>
@@ -164,9 +168,14 @@ function AccountPageView({ user }: { user: User }) {
 export function AccountPage({ onBack }: { onBack: () => void }) {
   const dc = useDataController();
   const user = dc.userCtl.user;
+  const avatar = useRef<HTMLDivElement>(null);
   return (
-    <Page title={Lang.msg.common.accountEditing} onBack={onBack} backLabel={Lang.msg.connection.back}>
-      {user && <AccountPageView user={user} />}
+    <Page
+      title={Lang.msg.common.accountEditing}
+      onBack={() => heroNavigate(avatar.current, onBack)}
+      backLabel={Lang.msg.connection.back}
+    >
+      {user && <AccountPageView user={user} avatarRef={avatar} />}
     </Page>
   );
 }

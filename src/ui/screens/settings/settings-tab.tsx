@@ -4,24 +4,28 @@ import { Lang } from "../../../core/lang/lang";
 import { langChoices, langOwnName, type LangName } from "../../../core/lang/lang-name";
 import type { User } from "../../../core/model/user/user";
 import { applicationTextScale } from "../../../core/util/text-scale";
+import { useRef } from "react";
 import { Avatar } from "../../atoms/avatar";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { Dropdown } from "../../blocks/dropdown";
+import { heroNavigate } from "../../blocks/hero";
 import { LangRow } from "../../blocks/lang-row";
 import { withUser } from "../../blocks/with-user";
 import { IconEdit } from "../../icons/glyphs";
+import { ACCOUNT_AVATAR_HERO } from "../account/account-page";
 import { SettingsItem } from "./settings-item";
 import { showSignOutDialog } from "./sign-out-dialog";
 import { cutText } from "./text-cut";
 import "./settings-tab.css";
 
 function UserRow({ user, onAccountSelected }: { user: User; onAccountSelected: () => void }) {
+  const avatar = useRef<HTMLSpanElement>(null);
   return (
     <li className="m-settings-list__row">
       {/* Named by what it shows, then by what it does. */}
-      <FastInkWell onTap={onAccountSelected}>
+      <FastInkWell onTap={() => heroNavigate(avatar.current, onAccountSelected)}>
         <div className="m-settings-user">
-          <span className="m-settings-user__avatar">
+          <span className="m-settings-user__avatar" ref={avatar} data-hero={ACCOUNT_AVATAR_HERO}>
             <Avatar user={user} size={48} />
           </span>
           <span className="m-settings-user__text">
