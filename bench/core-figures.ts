@@ -89,7 +89,14 @@ async function boot(prefsInit: Record<string, string>): Promise<Booted> {
   const dc = new DataController(auth, makeBackend(http, auth));
   await dc.load();
   const upBody = (): JsonObject => ({ ...dc.credentials, companyId: BENCH_COMPANY });
-  return { dc, prefs, answer, up: () => dc.request("up", upBody()) };
+  // A reply's cache writes run in their own task after it; the figures count them, so each "up"
+  // waits for them to be written.
+  const up = async () => {
+    const result = await dc.request("up", upBody());
+    await Storage.flush();
+    return result;
+  };
+  return { dc, prefs, answer, up };
 }
 
 /** A controller signed in to the large company, its caches written by the controllers themselves. */

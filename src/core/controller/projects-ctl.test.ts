@@ -8,6 +8,7 @@ import type { Task } from "../model/project/task";
 import { StickerType } from "../model/sticker/sticker-type";
 import { SubtasksClient } from "../services/subtasks-client";
 import { Keys } from "../storage/keys";
+import { Storage } from "../storage/storage";
 import type { JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
 import { makeTestController, type TestController } from "./test-controller";
@@ -109,6 +110,8 @@ describe("the projects reply handler", () => {
       projectsChange: { tasks: [eg.task({ id: "t", title: "changed" }).toJson()] },
     });
     expect(notified() - before).toBe(1);
+    // The write runs in a task of its own after the reply.
+    await Storage.flush();
     expect(writes).toEqual([Keys.projects, Keys.stickers]);
     expect([...ctl.stickers.keys()]).toEqual(["s1"]);
     // The cache first took the reply's copy, then the board object re-read from the change.
@@ -124,6 +127,7 @@ describe("the projects reply handler", () => {
     const { tc, notified, writes } = await start();
     const before = notified();
     await up(tc, { projects: { count: 3, items: [] }, tasks: {}, projectsChange: {} });
+    await Storage.flush();
     expect([notified() - before, writes]).toEqual([0, []]);
   });
 
@@ -171,6 +175,9 @@ describe("the projects reply handler", () => {
     }
     expect(heldCol.isLoading).toBe(false);
     expect(heldMirror.refreshedAt).toBe(0);
+    // Each copy holds lists of its own.
+    expect(heldCopy.tasks).not.toBe(heldCol.tasks);
+    expect(heldCopy.tasks.items[0]).not.toBe(heldCol.tasks.items[0]);
 
     await up(tc, { projectsChange: { boards: [{ id: "b", title: "board 2" }] } });
     expect(held.boards.items[0]?.title).toBe("board 2");
@@ -195,6 +202,7 @@ describe("the projects reply handler", () => {
       tasks: { t: { subtasks: "many" } },
     });
     expect([...ctl.stickers.keys()]).toEqual(["s"]);
+    await Storage.flush();
     expect(writes).toEqual([]);
     expect(lines.some((l) => l.startsWith("Handler failed JsonTypeError: Task.subtasks"))).toBe(true);
   });
@@ -222,6 +230,7 @@ describe("the projects cache", () => {
       projects: { count: 120, items: many.map((p) => p.toJson()) },
       stickers: { s: eg.sticker(StickerType.timer, { id: "s" }).toJson() },
     });
+    await Storage.flush();
     const stored = JSON.parse(tc.prefs.values.get(Keys.projects) ?? "null");
     expect(stored.count).toBe(120);
     expect(stored.items.map((p: { id: string }) => p.id)).toEqual(many.slice(0, 10).map((p) => p.id));

@@ -9,7 +9,9 @@ import { Sticker } from "../model/sticker/sticker";
 import type { StickerValue } from "../model/sticker/sticker-value";
 import type { Company } from "../model/user/company";
 import { SubtasksClient } from "../services/subtasks-client";
+import { DeferredSave } from "../storage/deferred-save";
 import { Keys } from "../storage/keys";
+import { ListTextCache } from "../storage/list-text-cache";
 import { Storage } from "../storage/storage";
 import { isJsonObject, type JsonObject, mapFromJson, mapToJson } from "../util/json";
 import { log, maskSecrets } from "../util/log";
@@ -43,8 +45,40 @@ export class _ProjectsCtl {
   stickers = new Map<string, Sticker>();
   /** Tasks loaded one by one (task screens opened from chats, links, notifications); not cached. */
   tasksById = new Map<string, Task>();
+  /** Each cached project's JSON text, kept until the project changes. */
+  private readonly projectTexts = new ListTextCache<Project>((p) => p.toString());
+  /** Whether "data:stickers" may differ from the stickers held. */
+  private stickersDirty = true;
+  private readonly saves = new DeferredSave("projects", (pause) => this._saveProjects(pause));
 
   constructor(private readonly c: DataController) {}
+
+  /** A held project's text must be made again before the next save. */
+  _projectChanged(project: Project): void {
+    this.projectTexts.changed(project);
+  }
+
+  _stickersChanged(): void {
+    this.stickersDirty = true;
+  }
+
+  /**
+   * For changes made to the held records outside this controller: every cached project is
+   * serialised again by the next save.
+   */
+  projectsChangedLocally(): void {
+    for (const project of this.projects.items) this.projectTexts.changed(project);
+  }
+
+  /** Starts the save in its own task; saves asked for before it runs are one save. */
+  scheduleSave(): Promise<void> {
+    return this.saves.request();
+  }
+
+  /** Writes a waiting save now (see `Storage.flush` for all owners at once). */
+  flush(): Promise<void> {
+    return this.saves.flush();
+  }
 
   _initProjects(): void {
     this._restoreProjects();
@@ -69,16 +103,48 @@ export class _ProjectsCtl {
       }
   }
 
-  async _saveProjects(): Promise<void> {
-    await Storage.set(Keys.projects, this.c.cacheLimits.limitedProjects(this.projects).toString());
-    await Storage.set(Keys.stickers, JSON.stringify(mapToJson(this.stickers, (s) => s.toJson())));
+  /**
+   * Writes what a full save writes, making only the texts of changed projects, one project per
+   * `pause` so no single task serialises the whole tree; skips a key whose text would not change.
+   */
+  async _saveProjects(pause: () => Promise<void> = async () => {}): Promise<void> {
+    const cached = () => this.c.cacheLimits.limitedProjects(this.projects);
+    for (let missing = this.projectTexts.firstMissing(cached().items); missing; ) {
+      this.projectTexts.build(missing);
+      await pause();
+      // Replies applied during the pause may have changed or replaced projects.
+      missing = this.projectTexts.firstMissing(cached().items);
+    }
+    const text = this.projectTexts.takeText(cached());
+    if (text !== null)
+      try {
+        await Storage.set(Keys.projects, text);
+      } catch (e) {
+        this.projectTexts.notWritten();
+        throw e;
+      }
+    if (this.stickersDirty) {
+      this.stickersDirty = false;
+      const stickers = JSON.stringify(mapToJson(this.stickers, (s) => s.toJson()));
+      if (stickers !== Storage.get(Keys.stickers))
+        try {
+          await Storage.set(Keys.stickers, stickers);
+        } catch (e) {
+          this.stickersDirty = true;
+          throw e;
+        }
+    }
   }
 
   async _clearProjectsData(): Promise<void> {
     this.tasksById.clear();
     this.projects.clear();
-    await Storage.remove(Keys.projects);
     this.stickers = new Map();
+    // A save still waiting would only bring back what is being removed.
+    await this.saves.cancel();
+    this.projectTexts.forget();
+    this.stickersDirty = true;
+    await Storage.remove(Keys.projects);
     await Storage.remove(Keys.stickers);
   }
 
@@ -86,9 +152,9 @@ export class _ProjectsCtl {
     return this._clearProjectsData();
   }
 
-  private async onReply(reply: JsonObject): Promise<void> {
+  private onReply(reply: JsonObject): void {
     if (!applyProjectsReply(this, reply)) return;
-    await this._saveProjects();
+    void this.scheduleSave();
     this.c.notify();
   }
 
@@ -148,11 +214,13 @@ export class _ProjectsCtl {
     const stickerValue = edit.stickerValue ?? null;
     if (assignedTo !== undefined) {
       task.assignedTo = assignedTo;
+      this.changedLocally((col) => holdsTask(col, task));
       this.c.notify();
     }
     if (stickerId !== undefined) {
       if (stickerValue === null) task.stickers.delete(stickerId);
       else task.stickers.set(stickerId, stickerValue);
+      this.changedLocally((col) => holdsTask(col, task));
       this.c.notify();
     }
     const body: JsonObject = { ...this.c.credentials, taskId: task.id, companyId: company.id };
@@ -182,6 +250,7 @@ export class _ProjectsCtl {
     const index = at < 0 ? items.length : at;
     const belowId = index > 0 ? (items[index - 1]?.id ?? null) : null;
     items.splice(index, 0, task);
+    this.changedLocally((col) => col === source || col === column);
     this.c.notify();
     return this.c.request("move-task", {
       ...this.c.credentials,
@@ -190,6 +259,13 @@ export class _ProjectsCtl {
       columnId: column.id,
       belowId,
     });
+  }
+
+  /** Marks every cached project holding a matching column (copies in mirrored columns included). */
+  private changedLocally(matches: (col: Col) => boolean): void {
+    for (const project of this.projects.items)
+      if (project.boards.items.some((b) => b.columns.items.some((col) => anyColumn(col, matches))))
+        this.projectTexts.changed(project);
   }
 
   private findColumnHolding(taskId: string): Col | null {
@@ -240,4 +316,13 @@ export class _ProjectsCtl {
       limit,
     });
   }
+}
+
+/** The column or any column shown inside it, at any depth (all of them are in the project's text). */
+function anyColumn(col: Col, matches: (col: Col) => boolean): boolean {
+  return matches(col) || col.mirroredColumns.some((m) => anyColumn(m, matches));
+}
+
+function holdsTask(col: Col, task: Task): boolean {
+  return col.tasks.items.includes(task) || (col.reportTasks?.items.includes(task) ?? false);
 }

@@ -12,14 +12,35 @@ import type { _ProjectsCtl } from "./projects-ctl";
 
 const R = "reply";
 
+interface Newer<T> {
+  json: unknown;
+  record: T;
+  /** The decoded record has been handed to a held object; later holders decode their own copy. */
+  taken: boolean;
+}
+
 /** Parses every element first, so a malformed one fails the step before anything changes. */
-function byId<T extends { id: string }>(list: unknown[], parse: (json: unknown) => T): Map<string, T> {
-  const out = new Map<string, T>();
+function byId<T extends { id: string }>(list: unknown[], parse: (json: unknown) => T): Map<string, Newer<T>> {
+  const out = new Map<string, Newer<T>>();
   for (const json of list) {
     const record = parse(json);
-    out.set(record.id, record);
+    out.set(record.id, { json, record, taken: false });
   }
   return out;
+}
+
+/**
+ * The held object takes the newer record's fields. The first holder takes the decoded record itself;
+ * another holder of the same id (a copy inside a mirrored column) gets a copy of its own, so no two
+ * held objects share lists.
+ */
+function reread<T extends { takeFrom(newer: T): T }>(
+  held: T,
+  newer: Newer<T>,
+  parse: (json: unknown) => T,
+): void {
+  held.takeFrom(newer.taken ? parse(newer.json) : newer.record);
+  newer.taken = true;
 }
 
 /**
@@ -37,6 +58,7 @@ export function applyProjectsReply(ctl: _ProjectsCtl, reply: JsonObject): boolea
 
   if (hasMember(reply, "stickers")) {
     ctl.stickers = mapFromJson(readObject(reply, "stickers", R), Sticker.fromJson);
+    ctl._stickersChanged();
     changed = true;
   }
 
@@ -62,7 +84,8 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
       const newer = projects.get(project.id);
       if (!newer) continue;
       log(`changed project ${project.title} ${project.id}`);
-      project.rereadFrom(newer);
+      reread(project, newer, Project.fromJson);
+      ctl._projectChanged(project);
       changed = true;
     }
 
@@ -73,7 +96,8 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
         const newer = boards.get(board.id);
         if (!newer) continue;
         log(`changed board ${board.title} ${board.id}`);
-        board.rereadFrom(newer);
+        reread(board, newer, Board.fromJson);
+        ctl._projectChanged(project);
         changed = true;
       }
 
@@ -85,8 +109,9 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
         const newer = columns.get(col.id);
         if (!newer) continue;
         log(`changed column ${col.title} ${col.id}`);
-        col.rereadFrom(newer);
+        reread(col, newer, Col.fromJson);
         col.refreshedAt = Time.now().timestamp;
+        ctl._projectChanged(project);
         changed = true;
       }
 
@@ -97,7 +122,8 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
         const newer = changedTasks.get(task.id);
         if (!newer) continue;
         log(`changed ${task.title} ${task.id}`);
-        task.rereadFrom(newer);
+        reread(task, newer, Task.fromJson);
+        ctl._projectChanged(project);
         if (ctl.tasksById.has(task.id)) ctl.tasksById.set(task.id, task);
         changed = true;
       }
@@ -106,7 +132,7 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
   return changed;
 }
 
-function touchesSubtasks(changed: Map<string, Task>): boolean {
+function touchesSubtasks(changed: Map<string, unknown>): boolean {
   const loadedId = SubtasksClient.loadedTaskId;
   if (!loadedId) return false;
   return changed.has(loadedId) || SubtasksClient.subtasks.some((t) => changed.has(t.id));

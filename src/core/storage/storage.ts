@@ -1,5 +1,6 @@
 import type { PreferenceStore } from "../../platform/types";
 import { log } from "../util/log";
+import { _resetDeferredSaves, flushDeferredSaves } from "./deferred-save";
 
 // Process-wide access to the preference store: reads are synchronous from a mirror filled by `init`,
 // writes go through to the store.
@@ -46,9 +47,18 @@ export const Storage = {
     }
   },
 
+  /**
+   * Writes at once every cache save that is waiting for its own task (the owners defer them); the
+   * app calls this when it may be closed, so no change is lost.
+   */
+  flush(): Promise<void> {
+    return flushDeferredSaves();
+  },
+
   /** For tests: forget the store so a new one can be opened. */
   _reset(): void {
     store = null;
     mirror = null;
+    _resetDeferredSaves();
   },
 };

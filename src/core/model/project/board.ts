@@ -27,6 +27,14 @@ export class Board {
     return this.readJson(newer.toJson());
   }
 
+  /** As `rereadFrom` without the JSON round trip; the newer copy (just decoded) must be dropped after. */
+  takeFrom(newer: Board): this {
+    this.id = newer.id;
+    this.title = newer.title;
+    this.columns = newer.columns;
+    return this;
+  }
+
   toJson() {
     return { id: this.id, title: this.title, columns: this.columns.toJson() };
   }

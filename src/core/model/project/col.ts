@@ -70,6 +70,21 @@ export class Col {
     return this.readJson(newer.toJson());
   }
 
+  /** As `rereadFrom` without the JSON round trip; the newer copy (just decoded) must be dropped after. */
+  takeFrom(newer: Col): this {
+    this.id = newer.id;
+    this.title = newer.title;
+    this.color = newer.color;
+    this.tasks = newer.tasks;
+    this.isMirror = newer.isMirror;
+    this.isReport = newer.isReport;
+    this.mirroredColumns = newer.mirroredColumns;
+    this.reportTasks = newer.reportTasks;
+    this.path = newer.path;
+    this.isLoading = false;
+    return this;
+  }
+
   toJson(): ColJson {
     return {
       id: this.id,

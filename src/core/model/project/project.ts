@@ -37,6 +37,16 @@ export class Project {
     return this.readJson(newer.toJson());
   }
 
+  /** As `rereadFrom` without the JSON round trip; the newer copy (just decoded) must be dropped after. */
+  takeFrom(newer: Project): this {
+    this.id = newer.id;
+    this.title = newer.title;
+    this.users = newer.users;
+    this.groups = newer.groups;
+    this.boards = newer.boards;
+    return this;
+  }
+
   /** Every loaded column in board and column order; a mirrored column is followed by the columns it shows. */
   listLoadedColumns(): Col[] {
     const out: Col[] = [];

@@ -94,6 +94,29 @@ export class Task {
     return this.readJson(newer.toJson());
   }
 
+  /**
+   * As `rereadFrom`, without the round trip through JSON: the newer copy's fields move over, so the
+   * caller must drop it afterwards (a copy just decoded from a reply).
+   */
+  takeFrom(newer: Task): this {
+    this.id = newer.id;
+    this.title = newer.title;
+    this.assignedTo = newer.assignedTo;
+    this.completedAt = newer.completedAt;
+    this.stickers = newer.stickers;
+    this.isDeleted = newer.isDeleted;
+    this.isArchived = newer.isArchived;
+    this.createdAt = newer.createdAt;
+    this.createdBy = newer.createdBy;
+    this.subtasks = newer.subtasks;
+    this.completedSubtasks = newer.completedSubtasks;
+    this.assignedBy = newer.assignedBy;
+    this.path = newer.path;
+    this.pathIds = newer.pathIds;
+    this.isStarred = newer.isStarred;
+    return this;
+  }
+
   toJson() {
     // fromEntries defines own members, so no sticker id can reach the object's prototype.
     const stickers = Object.fromEntries([...this.stickers].map(([key, value]) => [key, value.toJson()]));
