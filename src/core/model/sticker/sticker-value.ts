@@ -42,28 +42,29 @@ export class StickerValue {
   /** Chosen repeat state (repeat). */
   templateId: string | null = null;
 
-  constructor(init: StickerValueInit = {}) {
-    Object.assign(this, init);
+  constructor(init?: StickerValueInit) {
+    if (init) Object.assign(this, init);
   }
 
   static fromJson(json: unknown): StickerValue {
     const o = asObject(json, R);
-    return new StickerValue({
-      id: readStringOrNull(o, "id", R),
-      deadline: readIntOrNull(o, "deadline", R),
-      startDate: readIntOrNull(o, "startDate", R),
-      by: readStringOrNull(o, "by", R),
-      notifyBefore: readIntOrNull(o, "notifyBefore", R),
-      withTime: readBoolOrNull(o, "withTime", R),
-      plan: readIntOrNull(o, "plan", R),
-      planMinutes: readIntOrNull(o, "planMinutes", R),
-      work: readIntOrNull(o, "work", R),
-      workMinutes: readIntOrNull(o, "workMinutes", R),
-      time: readStringOrNull(o, "time", R),
-      timestamp: readIntOrNull(o, "timestamp", R),
-      running: readBoolOrNull(o, "running", R),
-      templateId: readStringOrNull(o, "templateId", R),
-    });
+    // Field by field: an init object copied by Object.assign costs more than the reading itself.
+    const v = new StickerValue();
+    v.id = readStringOrNull(o, "id", R);
+    v.deadline = readIntOrNull(o, "deadline", R);
+    v.startDate = readIntOrNull(o, "startDate", R);
+    v.by = readStringOrNull(o, "by", R);
+    v.notifyBefore = readIntOrNull(o, "notifyBefore", R);
+    v.withTime = readBoolOrNull(o, "withTime", R);
+    v.plan = readIntOrNull(o, "plan", R);
+    v.planMinutes = readIntOrNull(o, "planMinutes", R);
+    v.work = readIntOrNull(o, "work", R);
+    v.workMinutes = readIntOrNull(o, "workMinutes", R);
+    v.time = readStringOrNull(o, "time", R);
+    v.timestamp = readIntOrNull(o, "timestamp", R);
+    v.running = readBoolOrNull(o, "running", R);
+    v.templateId = readStringOrNull(o, "templateId", R);
+    return v;
   }
 
   /** Only the fields that are set, in a fixed order. */
