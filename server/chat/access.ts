@@ -44,7 +44,7 @@ export function resolveTaskChat(
 export function resolveGroupChat(ctx: ApiContext, groupId: string): Resolved & { kind: "group" } {
   const companyId = needCompany(ctx);
   const chat = chatRow(ctx.db, groupChatId(groupId));
-  if (!chat || chat.kind !== "group" || chat.is_deleted) throw chatNotFound();
+  if (chat?.kind !== "group" || chat.is_deleted) throw chatNotFound();
   if (chat.company_id !== companyId || !isMemberOf(ctx.db, chat.id, ctx.actorId)) throw permissionDenied();
   return { kind: "group", chat };
 }

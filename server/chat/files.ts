@@ -83,7 +83,7 @@ export async function registerFileRoutes(app: FastifyInstance, core: ServerCore)
         const base = `/user-data/${folder}/${encodeURIComponent(name)}`;
         const urls = [base];
         // An empty preview (not a picture) or one that is no PNG is left out.
-        if (preview && preview.subarray(0, 8).equals(PNG_SIGNATURE)) {
+        if (preview?.subarray(0, 8).equals(PNG_SIGNATURE)) {
           await writeFile(path.join(dir, name + PREVIEW_SUFFIX), preview);
           urls.push(base + PREVIEW_SUFFIX);
         }
