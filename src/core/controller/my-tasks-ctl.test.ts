@@ -126,6 +126,19 @@ describe("the my-tasks reply handler", () => {
     expect([...ctl.myTasks.keys()]).toEqual(["starred"]);
   });
 
+  it.each([
+    ["never finishes", () => new Promise<void>(() => {})],
+    ["fails", async () => Promise.reject(new Error("quota exceeded"))],
+  ])("a cache write that %s neither holds up the reply nor keeps the loading mark", async (_n, write) => {
+    const { tc, ctl, notified } = await start();
+    tc.prefs.set = write;
+    ctl.myTasksLoading = true;
+    await up(tc, { myTasks: { my: myTasks(MyTasksType.my, { "in-progress": ["m1"] }) } });
+    expect([ctl.myTasksLoading, notified(), [...ctl.myTasks.keys()]]).toEqual([false, 1, ["my"]]);
+    await tick();
+    expect(lines.filter((l) => l.startsWith("Handler failed"))).toEqual([]);
+  });
+
   it("restores only the keys that name a type, and clearing removes both keys", async () => {
     const { tc, ctl } = await start({
       [Keys.myTasks]: JSON.stringify({ my: myTasks(MyTasksType.my, { "in-progress": ["m"] }), later: {} }),

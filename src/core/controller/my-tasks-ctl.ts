@@ -80,7 +80,7 @@ export class _MyTasksCtl {
     return this.myTasksUpdatedAt < changedAt;
   }
 
-  private async onReply(reply: JsonObject): Promise<void> {
+  private onReply(reply: JsonObject): void {
     let changed = false;
     const supports = reply.supportsMyTasks;
     if (typeof supports === "boolean" && supports !== this.supportsMyTasks) {
@@ -97,7 +97,8 @@ export class _MyTasksCtl {
       changed = true;
     }
     if (!changed) return;
-    await this._saveMyTasks();
+    // The cache write runs on its own: a slow or failing store must not hold back the lists or the loading mark.
+    this._saveMyTasks().catch((e) => log(`Save my tasks failed ${e}`));
     this.myTasksLoading = false;
     this.c.notify();
   }
