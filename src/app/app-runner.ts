@@ -57,6 +57,27 @@ async function lockOrientation(): Promise<void> {
   }
 }
 
+/**
+ * Writes waiting cache saves when the page is hidden or goes away: a save deferred to a later task
+ * would otherwise be lost with the page. Returns the unbinding.
+ */
+export function flushOnHide(
+  win: Pick<Window, "addEventListener" | "removeEventListener">,
+  doc: Pick<Document, "addEventListener" | "removeEventListener" | "visibilityState">,
+  flush: () => Promise<void> = () => Storage.flush(),
+): () => void {
+  const onPageHide = () => void flush();
+  const onVisibility = () => {
+    if (doc.visibilityState === "hidden") void flush();
+  };
+  win.addEventListener("pagehide", onPageHide);
+  doc.addEventListener("visibilitychange", onVisibility);
+  return () => {
+    win.removeEventListener("pagehide", onPageHide);
+    doc.removeEventListener("visibilitychange", onVisibility);
+  };
+}
+
 /** Start-up: stores, transport, data, router, registry, language, session, then the root view. */
 export async function appRunner(rootElement: HTMLElement): Promise<void> {
   const push = new NoPushService();
@@ -67,6 +88,7 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
     const preferences = new IdbPreferenceStore();
     const secure = new WebSecureStore();
     await Storage.init(preferences);
+    flushOnHide(window, document);
     const userAuthStorage = new UserAuthStorage(secure);
     const endpointService = new EndpointService(userAuthStorage);
     const launcher = new WebUrlLauncher();
