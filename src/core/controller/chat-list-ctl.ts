@@ -179,7 +179,7 @@ export class _ChatListCtl {
  * The cache form of a chat list. Local copies of messages not yet accepted by the server are left
  * out: read back they would look like sent messages.
  */
-function cachedChatList(
+export function cachedChatList(
   list: LazyList<Chat>,
   isLocalCopy: (m: ChatMessage) => boolean,
 ): { count: number; items: unknown[] } {

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { PersonalChat } from "../model/chat/chat";
+import * as eg from "../model/chat/eg";
 import { ok } from "../model/user/eg";
+import { User } from "../model/user/user";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
+import { signedIn } from "./chat-test-kit";
 import { makeTestController } from "./test-controller";
 
 let lines: string[];
@@ -66,5 +70,32 @@ describe("contacts handler", () => {
     expect(lines.some((l) => l.startsWith("Handler failed") && l.includes("PersonalChat.partnerId"))).toBe(
       true,
     );
+  });
+});
+
+describe("contacts cache", () => {
+  it("leaves out local copies of sends the server has not accepted", async () => {
+    const t = await signedIn({ replies: { "send-message": ok() } });
+    const old = eg.message({ timestamp: 100 });
+    await t.feed(
+      "up",
+      ok({
+        contacts: {
+          count: 2,
+          items: [eg.personalChat({ partnerId: "a", messages: [old], count: 9 }).toJson()],
+        },
+      }),
+    );
+    const a = t.dc.contactsCtl.contacts.items[0] as PersonalChat;
+    const partner = User.fromJson({ id: "a" });
+    await t.dc.messagesCtl.sendMessageInPersonalChat(partner, a, "in flight", null);
+    t.prepare({ "send-message": { error: "Server error" } });
+    await t.dc.messagesCtl.sendMessageInPersonalChat(partner, a, "refused", null);
+    expect(a.messages.items.map((m) => m.text)).toEqual(["refused", "in flight", old.text]);
+    // Another contact changes: the list, with chat "a" as it is on the device, is stored again.
+    await t.feed("up", contacts(0, chat("b")));
+    const restarted = await makeTestController({ prefs: Object.fromEntries(t.prefs.values) });
+    const cached = restarted.dc.contactsCtl.contacts.items[0] as PersonalChat;
+    expect([cached.messages.items.map((m) => m.timestamp), cached.messages.count]).toEqual([[100], 9]);
   });
 });

@@ -1,11 +1,13 @@
 import { type Chat, PersonalChat } from "../model/chat/chat";
 import { ChatHelper } from "../model/chat/chat-helper";
+import type { ChatMessage } from "../model/chat/chat-message";
 import { LazyList } from "../model/lazy-list";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { isJsonObject, type JsonObject } from "../util/json";
 import { hasMember, readLazyList } from "../util/json-read";
 import { log } from "../util/log";
+import { cachedChatList } from "./chat-list-ctl";
 import type { DataController } from "./data-controller";
 
 /** The people of the current company, each as the personal chat with that person. */
@@ -33,7 +35,8 @@ export class _ContactsCtl {
   }
 
   async _saveContacts(): Promise<void> {
-    await Storage.set(Keys.contacts, this.contacts.toString());
+    const local = (m: ChatMessage) => m.pending || this.c.messagesCtl.isSendFailed(m);
+    await Storage.set(Keys.contacts, JSON.stringify(cachedChatList(this.contacts, local)));
     this.c.notify();
   }
 
