@@ -3,6 +3,8 @@ import { FakeHttpClient, RawReply } from "../../platform/fake/fake-http-client";
 import { FakeFileRef } from "../../platform/fake/fake-file-ref";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { HttpFailure } from "../../platform/types";
+import { Lang } from "../lang/lang";
+import { LangName } from "../lang/lang-name";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { setLogSink } from "../util/log";
@@ -176,9 +178,13 @@ describe("uploadFileAndGetUrl", () => {
   });
 
   it.each([
-    ["directory", "This file is a directory"],
-    ["missing", "File not found"],
-  ] as const)("refuses a %s without sending", async (kind, toast) => {
+    ["directory", LangName.en, "This file is a directory"],
+    ["missing", LangName.en, "File not found"],
+    ["directory", LangName.ru, "Это файл является папкой, можно загружать только файлы"],
+    ["missing", LangName.ru, "Файл не найден"],
+  ] as const)("refuses a %s without sending, the toast in %s", async (kind, lang, toast) => {
+    Lang.attachStore({ get: () => "", set: async () => {} });
+    Lang.current = lang;
     const { backend, errors } = await setup();
     const file = kind === "directory" ? FakeFileRef.directory("/tmp/x") : FakeFileRef.missing("/tmp/x");
     expect(await backend.uploadFileAndGetUrl(file)).toBe("");

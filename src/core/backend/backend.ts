@@ -1,5 +1,6 @@
 import type { FileRef, HttpClient } from "../../platform/types";
 import { HttpFailure } from "../../platform/types";
+import { Lang } from "../lang/lang";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { isJsonObject, type JsonObject } from "../util/json";
@@ -19,7 +20,7 @@ export interface BackendDeps {
   endpointService: EndpointService;
   /** Resolves to the application's version; requests carry "—" until it is known. */
   appVersion?: () => Promise<string>;
-  /** Error toasts for the upload path ("File not found", "This file is a directory"). */
+  /** Error toasts for the upload path (a missing file, a directory). */
   showError?: (text: string) => void;
   /** The PNG preview of a picture file (empty bytes when it is not a picture). */
   imagePreview?: (file: FileRef) => Promise<Uint8Array>;
@@ -190,7 +191,8 @@ export class Backend extends Observable {
   async uploadFileAndGetUrl(file: FileRef, withPreview = false): Promise<string> {
     const kind = await file.stat();
     if (kind !== "file") {
-      this.deps.showError?.(kind === "directory" ? "This file is a directory" : "File not found");
+      const texts = Lang.msg.chat;
+      this.deps.showError?.(kind === "directory" ? texts.thisFileIsDirectory : texts.fileNotFoud);
       return "";
     }
     const parts = [
