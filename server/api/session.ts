@@ -9,6 +9,7 @@ import {
   companyProjectIds,
   projectJson,
   stickersJson,
+  taskRow,
   tasksJson,
 } from "../records/work.js";
 
@@ -84,7 +85,12 @@ function applyCoreChanges(ctx: ApiContext, companyId: string, changes: ChangeRef
     const c = columnRow(db, id);
     return c ? [columnJson(db, c, actorId, { now })] : [];
   });
-  const tasks = tasksJson(db, ids("task"), actorId);
+  // Someone else's private task is changed in the same company, but only its owner may see it.
+  const tasks = tasksJson(
+    db,
+    ids("task").filter((id) => visibleTo(db, id, actorId)),
+    actorId,
+  );
   const change: Body = {};
   if (projects.length) change.projects = projects;
   if (boards.length) change.boards = boards;
@@ -94,4 +100,9 @@ function applyCoreChanges(ctx: ApiContext, companyId: string, changes: ChangeRef
   const users = usersByIds(db, ids("user"));
   if (users.length) reply.accounts = users.map(userJson);
   if (ids("stickers").length) reply.stickers = stickersJson(db, companyId);
+}
+
+function visibleTo(db: ApiContext["db"], taskId: string, viewerId: string): boolean {
+  const owner = taskRow(db, taskId)?.private_owner ?? null;
+  return owner === null || owner === viewerId;
 }

@@ -111,6 +111,21 @@ describe("up", () => {
     expect(up.projectsChange.columns.map((c: J) => c.id)).toContain(task.pathIds[2]);
   });
 
+  it("does not send another user's private task", async () => {
+    const e: J = await anna.api("entry", { companyId: co });
+    const own = server.db
+      .prepare("SELECT id FROM tasks WHERE private_owner = 'u-chris' AND company_id = ? LIMIT 1")
+      .get(co) as { id: string };
+    expect(await chris.api("edit-task", { companyId: co, taskId: own.id, title: "Only mine" })).toMatchObject(
+      { result: "ok" },
+    );
+    const up: J = await anna.api("up", { companyId: co, companyRevision: String(e.company.revision) });
+    expect(up.company.revision).toBeGreaterThan(e.company.revision);
+    expect(JSON.stringify(up)).not.toContain("Only mine");
+    const own2: J = await chris.api("up", { companyId: co, companyRevision: String(e.company.revision) });
+    expect(own2.projectsChange.tasks.map((t: J) => t.id)).toContain(own.id);
+  });
+
   it("sends the user again after a profile change, with a raised profileRevision", async () => {
     const e: J = await chris.api("entry", { companyId: co });
     await chris.api("my-account", { name: "Christopher Taylor" });
