@@ -93,6 +93,20 @@ describe("the proportionate projects save", () => {
     const { tc, ctl } = await restored();
     const steps: [string, () => Promise<unknown>][] = [
       ["a task re-read", () => up(tc, { projectsChange: { tasks: [taskJson("a0", "changed")] } })],
+      ["the same task re-read again", () => up(tc, { projectsChange: { tasks: [taskJson("a0", "again")] } })],
+      [
+        "a task held in a column and in a mirrored copy of it",
+        () => up(tc, { projectsChange: { tasks: [taskJson("a3", "in both")] } }),
+      ],
+      [
+        "a report column, then one of its tasks re-read",
+        async () => {
+          const report = eg.col({ id: "B5", isReport: true, reportTasks: eg.list(eg.task({ id: "r5" })) });
+          await up(tc, { projectsChange: { columns: [report.toJson()] } });
+          await Storage.flush();
+          return up(tc, { projectsChange: { tasks: [taskJson("r5", "reported")] } });
+        },
+      ],
       [
         "a column re-read, its mirrored copy in another project too",
         () => up(tc, { projectsChange: { columns: [eg.col({ id: "A3", title: "renamed" }).toJson()] } }),

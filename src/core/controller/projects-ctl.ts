@@ -12,6 +12,7 @@ import { SubtasksClient } from "../services/subtasks-client";
 import { DeferredSave } from "../storage/deferred-save";
 import { Keys } from "../storage/keys";
 import { ListTextCache } from "../storage/list-text-cache";
+import { ProjectTextWriter } from "../storage/project-text";
 import { Storage } from "../storage/storage";
 import { isJsonObject, type JsonObject, mapFromJson, mapToJson } from "../util/json";
 import { log, maskSecrets } from "../util/log";
@@ -45,8 +46,10 @@ export class _ProjectsCtl {
   stickers = new Map<string, Sticker>();
   /** Tasks loaded one by one (task screens opened from chats, links, notifications); not cached. */
   tasksById = new Map<string, Task>();
-  /** Each cached project's JSON text, kept until the project changes. */
-  private readonly projectTexts = new ListTextCache<Project>((p) => p.toString());
+  /** Each cached task's JSON text, kept until the task changes. */
+  private readonly projectWriter = new ProjectTextWriter();
+  /** Each cached project's JSON text, kept until the project changes; made from the tasks' texts. */
+  private readonly projectTexts = new ListTextCache<Project>((p) => this.projectWriter.write(p));
   /** Whether "data:stickers" may differ from the stickers held. */
   private stickersDirty = true;
   private readonly saves = new DeferredSave("projects", (pause) => this._saveProjects(pause));
@@ -58,6 +61,11 @@ export class _ProjectsCtl {
     this.projectTexts.changed(project);
   }
 
+  /** A held task changed in place; its project must be marked too. */
+  _taskChanged(task: Task): void {
+    this.projectWriter.taskChanged(task);
+  }
+
   _stickersChanged(): void {
     this.stickersDirty = true;
   }
@@ -67,6 +75,7 @@ export class _ProjectsCtl {
    * serialised again by the next save.
    */
   projectsChangedLocally(): void {
+    this.projectWriter.forget();
     for (const project of this.projects.items) this.projectTexts.changed(project);
   }
 
@@ -143,6 +152,7 @@ export class _ProjectsCtl {
     // A save still waiting would only bring back what is being removed.
     await this.saves.cancel();
     this.projectTexts.forget();
+    this.projectWriter.forget();
     this.stickersDirty = true;
     await Storage.remove(Keys.projects);
     await Storage.remove(Keys.stickers);
@@ -214,12 +224,14 @@ export class _ProjectsCtl {
     const stickerValue = edit.stickerValue ?? null;
     if (assignedTo !== undefined) {
       task.assignedTo = assignedTo;
+      this.projectWriter.taskChanged(task);
       this.changedLocally((col) => holdsTask(col, task));
       this.c.notify();
     }
     if (stickerId !== undefined) {
       if (stickerValue === null) task.stickers.delete(stickerId);
       else task.stickers.set(stickerId, stickerValue);
+      this.projectWriter.taskChanged(task);
       this.changedLocally((col) => holdsTask(col, task));
       this.c.notify();
     }

@@ -123,6 +123,7 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
         if (!newer) continue;
         log(`changed ${task.title} ${task.id}`);
         reread(task, newer, Task.fromJson);
+        ctl._taskChanged(task);
         ctl._projectChanged(project);
         if (ctl.tasksById.has(task.id)) ctl.tasksById.set(task.id, task);
         changed = true;
