@@ -70,7 +70,10 @@ export function registerMobileApi(app: FastifyInstance, core: ServerCore): void 
         reply.profileId = current.id;
         reply.profileRevision = current.profile_revision;
         reply.apiVersion = core.options.apiVersion;
-        if (session.expires_at === null && now - session.created_at > limits.keyRotationMs)
+        // Only "up" rotates: the replies of direct requests are read by their callers, who would drop
+        // the new key. A poll that still uses a replaced key missed that reply, so it gets another.
+        const replaced = session.expires_at !== null;
+        if (req.params.name === "up" && (replaced || now - session.created_at > limits.keyRotationMs))
           reply.key = rotateSession(core.db, session, now, limits.keyGraceMs);
         return reply;
       });

@@ -25,6 +25,26 @@ describe("key rotation", () => {
     expect(await boris.api("up")).toEqual({ error: "Unauthorized" });
     expect((await server.post("/data/mobile-api/up", fresh)).result).toBe("ok");
   });
+
+  it("rotates only in a reply the client applies, and offers a new key again if the first was missed", async () => {
+    const diana = await server.signIn("diana@example.com");
+    now += limits.keyRotationMs + 1000;
+    // A reply the client reads itself (reactions, sends, read marks) must not carry the only copy.
+    expect((await diana.api("chat-mark-seen", { partnerId: "u-anna" })).key).toBeUndefined();
+    const first = await diana.api("up");
+    expect(typeof first.key).toBe("string");
+    // That reply was lost: the next poll still uses the old key, and gets a working key again,
+    // while the old key keeps its first deadline.
+    now += limits.keyGraceMs / 2;
+    const again = await diana.api("up");
+    expect(typeof again.key).toBe("string");
+    expect(again.key).not.toBe(diana.key);
+    now += limits.keyGraceMs / 2 + 1000;
+    expect(await diana.api("up")).toEqual({ error: "Unauthorized" });
+    const fresh = await server.post("/data/mobile-api/up", { userId: diana.userId, key: again.key });
+    expect(fresh.result).toBe("ok");
+    expect(fresh.key).toBeUndefined();
+  });
 });
 
 describe("maskSecrets", () => {

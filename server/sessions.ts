@@ -39,12 +39,16 @@ export function revokeSession(db: Db, key: string): boolean {
   return db.prepare("DELETE FROM sessions WHERE key_hash = ?").run(hashKey(key)).changes > 0;
 }
 
-/** Replaces an old key: the new one is returned, the old one keeps working for graceMs. */
+/** Replaces an old key: the new one is returned, the old one keeps working for graceMs (once). */
 export function rotateSession(db: Db, old: SessionRow, now: number, graceMs: number): string {
   const key = newKey();
   db.prepare(
     "INSERT INTO sessions (key_hash, user_id, channel_id, created_at, expires_at) VALUES (?, ?, ?, ?, NULL)",
   ).run(hashKey(key), old.user_id, old.channel_id, now);
-  db.prepare("UPDATE sessions SET expires_at = ? WHERE key_hash = ?").run(now + graceMs, old.key_hash);
+  // A key replaced before keeps its first deadline, so using it cannot stretch its life.
+  db.prepare("UPDATE sessions SET expires_at = COALESCE(expires_at, ?) WHERE key_hash = ?").run(
+    now + graceMs,
+    old.key_hash,
+  );
   return key;
 }
