@@ -128,6 +128,35 @@ describe("login", () => {
     expect(t.posted("get-companies")).toHaveLength(1);
     expect(t.dc.authCtl.entryInProgress).toBe(false);
   });
+  it.each([
+    ["entry", 0],
+    ["get-companies", 1],
+  ] as const)(
+    "a sign-out while %s is in flight does not register the device again",
+    async (held, companyLoads) => {
+      const t = await makeTestController();
+      t.dc.authCtl.push = new PushMessages(new FakePushService(), t.dc, { go: () => {} });
+      const hold = deferred();
+      t.prepare({
+        entry: ok(),
+        "get-companies": ok(),
+        [held]: hold,
+        "/data/deregister-push-notification-recipient": ok(),
+        "/data/logout": ok(),
+        "/data/register-push-notification-recipient": ok(),
+      });
+      t.dc.authCtl.setSession("u1", "k1");
+      const login = t.dc.authCtl.login();
+      await hold.arrived;
+      await t.dc.authCtl.logout();
+      hold.resolve(ok());
+      await login;
+      // No request without credentials for the companies either.
+      expect(t.posted("get-companies")).toHaveLength(companyLoads);
+      expect(t.posted("/data/register-push-notification-recipient")).toHaveLength(0);
+      expect(t.dc.authCtl.entryInProgress).toBe(false);
+    },
+  );
 });
 
 describe("entry race", () => {

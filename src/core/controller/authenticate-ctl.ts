@@ -109,7 +109,9 @@ export class _AuthenticateCtl {
       // A newer entry for another company makes this reply obsolete.
       () => !(seq < this.entrySeq && this.entryCompanyId !== companyId),
     );
-    if (result.isOk) {
+    // A sign-out during the entry ends it here: no companies request without credentials, and the
+    // device is not registered again for the account that has just left.
+    if (result.isOk && c.userId === userId) {
       await c.request("get-companies", { ...c.credentials });
       await this.registerPushToken(userId);
     }
@@ -195,6 +197,7 @@ export class _AuthenticateCtl {
         log("No push token");
         return;
       }
+      if (this.c.userId !== userId) return;
       const reply = await this.c.backend.post("/data/register-push-notification-recipient", {
         userId,
         clientKind: this.clientKind,
