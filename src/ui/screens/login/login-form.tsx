@@ -127,8 +127,8 @@ export function LoginForm({ onSocialSignedIn }: { onSocialSignedIn: () => void }
     }
   };
 
+  // Only an address that passed validation in a sign-in is applied; the field's live text may not be an address.
   const _setServerUrl = () => {
-    if (showServerField) save();
     if (saved.current.serverChanged) backend.host = saved.current.serverUrl;
   };
 
