@@ -1,7 +1,8 @@
 import { read } from "../body.js";
 import { ApiError } from "../errors.js";
 import { hashPassword, verifyPassword } from "../passwords.js";
-import { companiesOfUser } from "../records/people.js";
+import { loadUser } from "../mobile-api.js";
+import { companiesOfUser, userJson } from "../records/people.js";
 import type { Registry } from "../registry.js";
 import { q } from "../sql.js";
 
@@ -49,7 +50,9 @@ export function registerAccountApi(registry: Registry): void {
         .run(name?.trim() ?? null, avatar, ctx.actorId);
       for (const companyId of companiesOfUser(ctx.db, ctx.actorId))
         ctx.change(companyId, "user", ctx.actorId);
-      return {};
+      // This reply already carries the raised profileRevision, so no later "up" would send the user.
+      const user = loadUser(ctx.core, ctx.actorId);
+      return user ? { user: userJson(user) } : {};
     },
   });
 }

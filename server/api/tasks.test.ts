@@ -140,6 +140,15 @@ describe("up", () => {
   });
 });
 
+describe("my-account", () => {
+  it("answers with the changed user, since its own reply already moves the client's profileRevision", async () => {
+    const r: J = await anna.api("my-account", { name: "Anna Renamed" });
+    expect(r.user).toMatchObject({ id: "u-anna", name: "Anna Renamed" });
+    const up: J = await anna.api("up", { profileRevision: String(r.profileRevision) });
+    expect(up.user).toBeUndefined();
+  });
+});
+
 describe("move-task", () => {
   const columnIds = async (columnId: string): Promise<string[]> => {
     const r: J = await anna.api("column-tasks", { companyId: co, id: columnId, taskCount: 100 });
