@@ -17,6 +17,7 @@ export class _CtlContainer extends Observable {
   readonly successHandlers: SuccessHandler[] = [];
   readonly errorHandlers: ErrorHandler[] = [];
   private batchDepth = 0;
+  private applying: Promise<unknown> = Promise.resolve();
   private notifyPending = false;
 
   constructor(
@@ -54,6 +55,12 @@ export class _CtlContainer extends Observable {
     }
   }
 
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.applying.then(work);
+    this.applying = turn.catch(() => {});
+    return turn;
+  }
+
   async request(
     name: string,
     data: JsonObject,
@@ -80,22 +87,26 @@ export class _CtlContainer extends Observable {
         for (const handler of this.errorHandlers) await handler(error, data);
         return RequestResult.fail(error);
       }
-      if (isOkToProcess && !isOkToProcess()) {
-        log("Skipping request result…");
-        return RequestResult.fail("Skip");
-      }
-      // Emptying and refilling the collections reach the screens as one change.
-      await this.batch(async () => {
-        if (beforeSuccess) await beforeSuccess();
-        for (const handler of this.successHandlers) {
-          try {
-            await handler(reply as JsonObject, data);
-          } catch (e) {
-            log(`Handler failed ${e}`, (e as Error)?.stack ?? "");
-          }
+      // Replies are applied one at a time in arrival order, each through every handler, even when a
+      // handler waits for a storage write: an older reply must not finish after a newer one.
+      return await this.inTurn(async () => {
+        if (isOkToProcess && !isOkToProcess()) {
+          log("Skipping request result…");
+          return RequestResult.fail("Skip");
         }
+        // Emptying and refilling the collections reach the screens as one change.
+        await this.batch(async () => {
+          if (beforeSuccess) await beforeSuccess();
+          for (const handler of this.successHandlers) {
+            try {
+              await handler(reply as JsonObject, data);
+            } catch (e) {
+              log(`Handler failed ${e}`, (e as Error)?.stack ?? "");
+            }
+          }
+        });
+        return RequestResult.ok;
       });
-      return RequestResult.ok;
     } catch (e) {
       log(`ERROR: Controller request error ${name}`);
       log(`${e}`);

@@ -131,3 +131,40 @@ describe("isLoggedIn", () => {
     expect(c.isLoggedIn).toBe(expected);
   });
 });
+
+describe("reply order", () => {
+  it("applies a later reply only after every handler of the earlier one, even when a handler waits", async () => {
+    const { c, http } = await setup();
+    const applied: string[] = [];
+    let releaseWrite = () => {};
+    const slowWrite = new Promise<void>((r) => {
+      releaseWrite = r;
+    });
+    c.successHandlers.push(async (reply) => {
+      applied.push(`first ${reply.n}`);
+      if (reply.n === 1) await slowWrite;
+    });
+    c.successHandlers.push((reply) => void applied.push(`second ${reply.n}`));
+    http.whenPost("/data/mobile-api/a", { result: "ok", n: 1 });
+    http.whenPost("/data/mobile-api/b", { result: "ok", n: 2 });
+    const a = c.request("a", {});
+    await new Promise((r) => setTimeout(r, 10));
+    const b = c.request("b", {});
+    await new Promise((r) => setTimeout(r, 10));
+    expect(applied).toEqual(["first 1"]);
+    releaseWrite();
+    await Promise.all([a, b]);
+    expect(applied).toEqual(["first 1", "second 1", "first 2", "second 2"]);
+  });
+
+  it("goes on with the next reply after a beforeSuccess that throws", async () => {
+    const { c, http, calls } = await setup();
+    http.whenPost("/data/mobile-api/a", { result: "ok" }, 2);
+    const failed = c.request("a", {}, async () => {
+      throw new Error("store full");
+    });
+    expect((await failed).error).toBe("No response");
+    expect((await c.request("a", {})).type).toBe(ResultType.ok);
+    expect(calls).toEqual(['s1 {"result":"ok"}', "s2"]);
+  });
+});
