@@ -104,6 +104,17 @@ describe("post", () => {
     expect(backend.certsPageShown).toBe(false);
     expect(lines).toContain("Showing certs page…");
   });
+
+  it("still answers cert when the certificates callback fails", async () => {
+    const { backend, http } = await setup();
+    http.whenPost("/p", new HttpFailure("tls", "self signed"), 2);
+    backend.onCertError = async () => {
+      throw new Error("no navigator");
+    };
+    expect(await backend.post("/p", {})).toEqual({ error: "cert" });
+    expect(backend.certsPageShown).toBe(false);
+    expect(await backend.post("/p", {})).toEqual({ error: "cert" });
+  });
 });
 
 describe("get", () => {

@@ -106,6 +106,9 @@ export class Backend extends Observable {
         this.cancelAddCert();
         log("Showing certs page…");
         await this.onCertError();
+      } catch (failure) {
+        // The certificates screen failing must not turn into a throwing post.
+        log(`Certs page error ${describe(failure)}`);
       } finally {
         this.certsPageShown = false;
       }
