@@ -181,6 +181,22 @@ describe("move-task", () => {
     expect(await columnIds(from!.id)).not.toContain(moved);
   });
 
+  it("keeps a private task off the boards, where every member would see it", async () => {
+    const e: J = await chris.api("entry", { companyId: co });
+    const own = server.db
+      .prepare("SELECT id FROM tasks WHERE private_owner = 'u-chris' AND company_id = ? LIMIT 1")
+      .get(co) as { id: string };
+    const col = allColumns(e).find((c) => !c.isMirror && !c.isReport)!;
+    const r: J = await chris.api("move-task", {
+      companyId: co,
+      taskId: own.id,
+      columnId: col.id,
+      belowId: null,
+    });
+    expect(r.error).toEqual(expect.any(String));
+    expect(await columnIds(col.id)).not.toContain(own.id);
+  });
+
   it("moves within one column (first task to the end)", async () => {
     const e: J = await anna.api("entry", { companyId: co });
     const col = allColumns(e).find(

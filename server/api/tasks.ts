@@ -136,6 +136,8 @@ export function registerTasksApi(registry: Registry): void {
       const belowId = read.optStr(body, "belowId");
       if (dest.kind !== "tasks") throw new ApiError("Tasks can only be moved to ordinary columns");
       if (t.is_deleted) throw new ApiError("The task is deleted");
+      // Board columns list their tasks to every member; a private task has no place there.
+      if (t.private_owner !== null) throw new ApiError("A private task cannot be put on a board");
       moveTask(ctx, t, dest.id, belowId);
       const after = taskRow(ctx.db, t.id)!;
       if (t.column_id && t.column_id !== dest.id) ctx.change(t.company_id, "column", t.column_id);
