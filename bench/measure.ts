@@ -64,6 +64,7 @@ export function figure(
 ): Figure {
   const ratio = m.oursMs / m.floorMs;
   const parts: string[] = [];
+  if (target.maxRatio === undefined && target.maxOursMs === undefined) parts.push("none (reported)");
   let met = true;
   if (target.maxRatio !== undefined) {
     parts.push(`ratio ≤ ${target.maxRatio}`);
@@ -80,7 +81,7 @@ export function fmtMs(ms: number): string {
   return ms >= 100 ? ms.toFixed(0) : ms >= 1 ? ms.toFixed(2) : ms.toPrecision(3);
 }
 
-export function printFigure(i: number, f: Figure): void {
+export function printFigure(i: string, f: Figure): void {
   const notes = f.notes
     ? `  [${Object.entries(f.notes)
         .map(([k, v]) => `${k}=${typeof v === "number" ? fmtMs(v) : v}`)

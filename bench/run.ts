@@ -29,23 +29,22 @@ async function main() {
   const want = only.size > 0 ? only : null;
   // The controllers print one line per event; at these sizes the terminal would be the benchmark.
   const previous = setLogSink(() => {});
-  const figures: (Figure & { n: number })[] = [];
-  let core: Figure[];
+  const figures: (Figure & { n: string })[] = [];
+  let core: (Figure & { n: string })[];
   try {
     core = await coreFigures(want ? new Set([...want].filter((n) => n <= 6)) : undefined);
   } finally {
     setLogSink(previous);
   }
-  const numbers = [1, 2, 3, 4, 5, 6].filter((n) => !want || want.has(n));
-  for (const [i, f] of core.entries()) figures.push({ n: numbers[i] as number, ...f });
+  figures.push(...core);
   for (const f of figures) printFigure(f.n, f);
 
   let browser: unknown = null;
   if (!noBrowser && (!want || want.has(7))) {
     const { browserFigures } = await import("./browser-figures");
     const result = await browserFigures({ longSeconds });
-    printFigure(7, result.figure);
-    figures.push({ n: 7, ...result.figure });
+    printFigure("7", result.figure);
+    figures.push({ n: "7", ...result.figure });
     browser = result.longTasks;
     console.log(result.longTaskLine);
   }
