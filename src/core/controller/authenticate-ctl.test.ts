@@ -149,8 +149,10 @@ describe("login", () => {
       const login = t.dc.authCtl.login();
       await hold.arrived;
       await t.dc.authCtl.logout();
-      hold.resolve(ok());
+      hold.resolve(ok({ user: userJson({ id: "u1" }) }));
       await login;
+      // A late entry reply stores nothing for the account that has left.
+      if (held === "entry") expect(t.prefs.values.has(Keys.account)).toBe(false);
       // No request without credentials for the companies either.
       expect(t.posted("get-companies")).toHaveLength(companyLoads);
       expect(t.posted("/data/register-push-notification-recipient")).toHaveLength(0);

@@ -106,8 +106,9 @@ export class _AuthenticateCtl {
         log("Got entry data, cleaning old data");
         await c.clearData(true);
       },
-      // A newer entry for another company makes this reply obsolete.
-      () => !(seq < this.entrySeq && this.entryCompanyId !== companyId),
+      // A newer entry for another company makes this reply obsolete, and so does a sign-out: the
+      // reply would store the account and the company data again.
+      () => c.userId === userId && !(seq < this.entrySeq && this.entryCompanyId !== companyId),
     );
     // A sign-out during the entry ends it here: no companies request without credentials, and the
     // device is not registered again for the account that has just left.
