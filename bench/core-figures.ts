@@ -138,6 +138,8 @@ async function figure1(company: Company): Promise<Figure> {
       const auth = new UserAuthStorage(secure);
       restored = new DataController(auth, makeBackend(http, auth));
       await restored.load();
+      // The projects cache is decoded after the first frame in the app; the restore counts it.
+      restored.projectsCtl.finishRestore();
     },
     () => {
       for (const t of jsonTexts) JSON.parse(t);

@@ -9,7 +9,8 @@ import { coreFigures } from "./core-figures";
 import { type Figure, printFigure } from "./measure";
 
 const args = process.argv.slice(2);
-const only = new Set(args.filter((a) => /^\d$/.test(a)).map(Number));
+// The value after "--long-seconds" is not a figure number.
+const only = new Set(args.filter((a, i) => /^\d$/.test(a) && args[i - 1] !== "--long-seconds").map(Number));
 const noBrowser = args.includes("--no-browser");
 const longAt = args.indexOf("--long-seconds");
 const longSeconds = longAt >= 0 ? Number(args[longAt + 1]) : 60;

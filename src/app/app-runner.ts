@@ -161,6 +161,8 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
     };
     log("Showing the app");
     createRoot(rootElement).render(createElement(Root, { services, toasts: toastStore }));
+    // The first screens show no projects: their cache is decoded once the first frame is drawn.
+    requestAnimationFrame(() => setTimeout(() => dataController.projectsCtl.finishRestore(), 0));
   } catch (e) {
     reportUncaughtError(e);
   }

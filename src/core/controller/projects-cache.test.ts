@@ -207,3 +207,29 @@ describe("the proportionate projects save", () => {
     expect(stored(tc)).toEqual([undefined, undefined]);
   });
 });
+
+describe("the projects restore after start-up", () => {
+  it("decodes the cache on first use, so a reply arriving first is applied on top of it", async () => {
+    const prefs = { [Keys.projects]: new LazyList(20, company()).toString() };
+    const tc = await makeTestController({ prefs });
+    tc.dc.userId = "u1";
+    tc.dc.key = "k";
+    await up(tc, {
+      company: COMPANY,
+      projectsChange: { tasks: [taskJson("a0", "before the restore")] },
+      projects: { count: 0, items: [{ id: "p99" }] },
+    });
+    const ctl = tc.dc.projectsCtl;
+    expect(ctl.projects.items.map((p) => p.id)).toEqual([...company().map((p) => p.id), "p99"]);
+    expect(column(ctl, "A0").tasks.items[0]?.title).toBe("before the restore");
+    await Storage.flush();
+    expect(stored(tc)[0]).toBe(fullSave(tc)[0]);
+  });
+
+  it("a clear before the restore leaves nothing to decode", async () => {
+    const tc = await makeTestController({ prefs: { [Keys.projects]: new LazyList(20, company()).toString() } });
+    await tc.dc.projectsCtl.clearProjects();
+    expect(tc.dc.projectsCtl.projects.items).toEqual([]);
+    expect(stored(tc)[0]).toBeUndefined();
+  });
+});

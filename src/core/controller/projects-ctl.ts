@@ -42,7 +42,9 @@ export interface TaskEdit {
 
 /** Projects, boards, columns, tasks and stickers of the current company. */
 export class _ProjectsCtl {
-  projects = new LazyList<Project>();
+  private held = new LazyList<Project>();
+  /** The cached projects are decoded on first use, not during start-up (no first screen shows them). */
+  private restorePending = false;
   stickers = new Map<string, Sticker>();
   /** Tasks loaded one by one (task screens opened from chats, links, notifications); not cached. */
   tasksById = new Map<string, Task>();
@@ -55,6 +57,21 @@ export class _ProjectsCtl {
   private readonly saves = new DeferredSave("projects", (pause) => this._saveProjects(pause));
 
   constructor(private readonly c: DataController) {}
+
+  get projects(): LazyList<Project> {
+    if (this.restorePending) this.restoreNow();
+    return this.held;
+  }
+
+  set projects(projects: LazyList<Project>) {
+    this.restorePending = false;
+    this.held = projects;
+  }
+
+  /** Decodes the cached projects now if they are still waiting (the app calls it after the first frame). */
+  finishRestore(): void {
+    if (this.restorePending) this.restoreNow();
+  }
 
   /** A held project's text must be made again before the next save. */
   _projectChanged(project: Project): void {
@@ -96,19 +113,24 @@ export class _ProjectsCtl {
   }
 
   _restoreProjects(): void {
-    const projects = Storage.getJson(Keys.projects);
-    if (projects !== null)
-      try {
-        this.projects = LazyList.fromJson(projects, Project.fromJson);
-      } catch (e) {
-        log(`Restore projects failed ${e}`);
-      }
+    this.restorePending = true;
     const stickers = Storage.getJson(Keys.stickers);
     if (isJsonObject(stickers))
       try {
         this.stickers = mapFromJson(stickers, Sticker.fromJson);
       } catch (e) {
         log(`Restore stickers failed ${e}`);
+      }
+  }
+
+  private restoreNow(): void {
+    this.restorePending = false;
+    const projects = Storage.getJson(Keys.projects);
+    if (projects !== null)
+      try {
+        this.held = LazyList.fromJson(projects, Project.fromJson);
+      } catch (e) {
+        log(`Restore projects failed ${e}`);
       }
   }
 
@@ -147,7 +169,9 @@ export class _ProjectsCtl {
 
   async _clearProjectsData(): Promise<void> {
     this.tasksById.clear();
-    this.projects.clear();
+    // Nothing cached is decoded for a list that is being emptied.
+    this.restorePending = false;
+    this.held.clear();
     this.stickers = new Map();
     // A save still waiting would only bring back what is being removed.
     await this.saves.cancel();
