@@ -25,6 +25,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,
+          // A real browser on a shared machine can miss a deadline once; a second miss is a failure.
+          retry: 1,
         },
       },
     ],

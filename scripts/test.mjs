@@ -21,45 +21,53 @@ step("lint", run("npx", ["biome", "check", "."]) === 0);
 const hasE2e =
   existsSync(join(root, "e2e")) && readdirSync(join(root, "e2e")).some((f) => f.endsWith(".test.ts"));
 const env = { ...process.env };
-const projects = ["--project", "unit", "--project", "dom"];
+const outDir = mkdtempSync(join(tmpdir(), "morvane-test-"));
+
+// One Vitest run; its JSON report gives the counts. A suite that fails to load has no failed test of
+// its own, so it counts as one failure.
+function vitest(name, projects) {
+  const report = join(outDir, `${name}.json`);
+  const code = run(
+    "npx",
+    [
+      "vitest",
+      "run",
+      ...projects.flatMap((p) => ["--project", p]),
+      "--passWithNoTests",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${report}`,
+    ],
+    { env },
+  );
+  if (!existsSync(report)) {
+    step(`${name} (no report)`, false);
+    return;
+  }
+  const r = JSON.parse(readFileSync(report, "utf8"));
+  const before = failed;
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+  failed += (r.testResults ?? []).filter(
+    (s) => s.status === "failed" && s.assertionResults?.length === 0,
+  ).length;
+  if (code !== 0 && failed === before) failed++;
+}
+
+// Found first: a few unit suites drive the browser too.
+const chromium = ensureChromium();
+if (chromium) env.CHROMIUM_PATH = chromium;
+
+vitest("unit and component tests", ["unit", "dom"]);
+
+// The browser suite runs on its own so the CPU-heavy unit suites do not slow its pages down.
 if (hasE2e) {
-  const chromium = ensureChromium();
   if (chromium) {
-    env.CHROMIUM_PATH = chromium;
     buildClient();
-    projects.push("--project", "e2e");
+    vitest("end-to-end tests", ["e2e"]);
   } else {
     step("e2e (no Chromium)", false);
   }
-}
-
-const outDir = mkdtempSync(join(tmpdir(), "morvane-test-"));
-const report = join(outDir, "vitest.json");
-const code = run(
-  "npx",
-  [
-    "vitest",
-    "run",
-    ...projects,
-    "--passWithNoTests",
-    "--reporter=default",
-    "--reporter=json",
-    `--outputFile.json=${report}`,
-  ],
-  { env },
-);
-if (existsSync(report)) {
-  const r = JSON.parse(readFileSync(report, "utf8"));
-  passed += r.numPassedTests ?? 0;
-  failed += r.numFailedTests ?? 0;
-  // A suite that fails to load has no failed test of its own: count it.
-  const brokenSuites = (r.testResults ?? []).filter(
-    (s) => s.status === "failed" && s.assertionResults?.length === 0,
-  );
-  failed += brokenSuites.length;
-  if (code !== 0 && failed === 0) failed++;
-} else {
-  step("vitest (no report)", false);
 }
 rmSync(outDir, { recursive: true, force: true });
 
