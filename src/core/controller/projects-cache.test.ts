@@ -227,7 +227,9 @@ describe("the projects restore after start-up", () => {
   });
 
   it("a clear before the restore leaves nothing to decode", async () => {
-    const tc = await makeTestController({ prefs: { [Keys.projects]: new LazyList(20, company()).toString() } });
+    const tc = await makeTestController({
+      prefs: { [Keys.projects]: new LazyList(20, company()).toString() },
+    });
     await tc.dc.projectsCtl.clearProjects();
     expect(tc.dc.projectsCtl.projects.items).toEqual([]);
     expect(stored(tc)[0]).toBeUndefined();
