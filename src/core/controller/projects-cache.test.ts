@@ -145,6 +145,33 @@ describe("the proportionate projects save", () => {
         () => up(tc, { stickers: { s2: eg.sticker(StickerType.timer, { id: "s2" }).toJson() } }),
       ],
       ["loaded tasks only", () => up(tc, { tasks: { t: taskJson("t", "cached") } })],
+      [
+        "a task re-read from a record in another form (reordered, no path)",
+        () => {
+          const { path: _path, id, ...rest } = taskJson("b9", "other form");
+          return up(tc, { projectsChange: { tasks: [{ ...rest, id }] } });
+        },
+      ],
+      [
+        "a column re-read with its tasks, one of them in another form",
+        () => {
+          const col = eg.col({
+            id: "A9",
+            tasks: eg.list(eg.task({ id: "a9", title: "c1" }), eg.task({ id: "n9" })),
+          });
+          const json = col.toJson();
+          json.tasks.items[1] = { ...(json.tasks.items[1] as object), extra: true };
+          return up(tc, { projectsChange: { columns: [json] } });
+        },
+      ],
+      [
+        "a column re-read whose task list skips an empty element",
+        () => {
+          const json = eg.col({ id: "B9", tasks: eg.list(eg.task({ id: "b9", title: "kept" })) }).toJson();
+          json.tasks.items.unshift(null);
+          return up(tc, { projectsChange: { columns: [json] } });
+        },
+      ],
     ];
     for (const [name, step] of steps) {
       await step();

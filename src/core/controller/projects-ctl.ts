@@ -83,6 +83,11 @@ export class _ProjectsCtl {
     this.projectWriter.taskChanged(task);
   }
 
+  /** A held task was just read whole from this reply record (see `ProjectTextWriter.taskRead`). */
+  _taskRead(task: Task, json: unknown): void {
+    this.projectWriter.taskRead(task, json);
+  }
+
   _stickersChanged(): void {
     this.stickersDirty = true;
   }

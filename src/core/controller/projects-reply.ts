@@ -4,7 +4,7 @@ import { Col } from "../model/project/col";
 import { Task } from "../model/project/task";
 import { Sticker } from "../model/sticker/sticker";
 import { SubtasksClient } from "../services/subtasks-client";
-import { mapFromJson, type JsonObject } from "../util/json";
+import { isJsonObject, mapFromJson, type JsonObject } from "../util/json";
 import { hasMember, readLazyList, readList, readObject } from "../util/json-read";
 import { log } from "../util/log";
 import { Time } from "../util/time";
@@ -110,6 +110,7 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
         if (!newer) continue;
         log(`changed column ${col.title} ${col.id}`);
         reread(col, newer, Col.fromJson);
+        offerTaskSources(ctl, col, newer.json);
         col.refreshedAt = Time.now().timestamp;
         ctl._projectChanged(project);
         changed = true;
@@ -123,7 +124,7 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
         if (!newer) continue;
         log(`changed ${task.title} ${task.id}`);
         reread(task, newer, Task.fromJson);
-        ctl._taskChanged(task);
+        ctl._taskRead(task, newer.json);
         ctl._projectChanged(project);
         if (ctl.tasksById.has(task.id)) ctl.tasksById.set(task.id, task);
         changed = true;
@@ -131,6 +132,18 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
   // Subtasks need not lie on a loaded board, so every changed task counts here.
   if (touchesSubtasks(changedTasks)) SubtasksClient.invalidate();
   return changed;
+}
+
+/** The column's tasks were just read from its record's "tasks" items, one for one when none was skipped. */
+function offerTaskSources(ctl: _ProjectsCtl, col: Col, json: unknown): void {
+  const list = isJsonObject(json) ? json.tasks : null;
+  const items = isJsonObject(list) ? list.items : null;
+  const tasks = col.tasks.items;
+  if (!Array.isArray(items) || items.length !== tasks.length) return;
+  tasks.forEach((task, i) => {
+    const source = items[i];
+    if (isJsonObject(source) && source.id === task.id) ctl._taskRead(task, source);
+  });
 }
 
 function touchesSubtasks(changed: Map<string, unknown>): boolean {

@@ -3,6 +3,7 @@ import type { Board } from "../model/project/board";
 import type { Col } from "../model/project/col";
 import type { Project } from "../model/project/project";
 import type { Task } from "../model/project/task";
+import { taskSourceText } from "../model/project/task-source-text";
 
 const str = JSON.stringify;
 
@@ -15,15 +16,25 @@ const str = JSON.stringify;
  */
 export class ProjectTextWriter {
   private tasks = new WeakMap<Task, string>();
+  /** The reply record a task was just read from; its text may serve as the task's own. */
+  private sources = new WeakMap<Task, unknown>();
 
   /** The task was changed in place; its text is made again. */
   taskChanged(task: Task): void {
     this.tasks.delete(task);
+    this.sources.delete(task);
+  }
+
+  /** The task was just read whole from `json` (by `Task.fromJson`, or into it from a copy so read). */
+  taskRead(task: Task, json: unknown): void {
+    this.tasks.delete(task);
+    this.sources.set(task, json);
   }
 
   /** Every task's text is made again (changes made outside the known paths). */
   forget(): void {
     this.tasks = new WeakMap();
+    this.sources = new WeakMap();
   }
 
   write(project: Project): string {
@@ -62,7 +73,9 @@ export class ProjectTextWriter {
   private task(task: Task): string {
     let text = this.tasks.get(task);
     if (text === undefined) {
-      text = task.toString();
+      const source = this.sources.get(task);
+      this.sources.delete(task);
+      text = (source !== undefined ? taskSourceText(source) : null) ?? task.toString();
       this.tasks.set(task, text);
     }
     return text;
