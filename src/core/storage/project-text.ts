@@ -38,8 +38,7 @@ export class ProjectTextWriter {
   }
 
   write(project: Project): string {
-    // Pieces gathered in one list and joined once: joining at every level would copy the text again
-    // at each of them.
+    // Pieces gathered in one list: building the text at every level would handle it again at each.
     const out: string[] = [];
     out.push(
       `{"id":${str(project.id)},"title":${str(project.title)},"users":${project.users.toString()}`,
@@ -47,7 +46,11 @@ export class ProjectTextWriter {
     );
     this.list(out, project.boards, (b) => this.board(out, b));
     out.push("}");
-    return out.join("");
+    // Concatenated, not joined: the pieces are linked rather than copied, and the list's own join
+    // copies them once into the stored text.
+    let text = "";
+    for (const piece of out) text += piece;
+    return text;
   }
 
   private board(out: string[], board: Board): void {
