@@ -1,6 +1,7 @@
 import { isJsonObject } from "../../util/json-read";
+import { STICKER_VALUE_ORDER } from "../sticker/sticker-value";
 
-// The members `Task.toJson` writes, in its order, and those of `StickerValue.toJson`.
+// The members `Task.toJson` writes, in its order.
 const TASK_KEYS = [
   "id",
   "title",
@@ -18,23 +19,6 @@ const TASK_KEYS = [
   "pathIds",
   "isStarred",
 ];
-const STICKER_KEYS = [
-  "id",
-  "deadline",
-  "startDate",
-  "by",
-  "notifyBefore",
-  "withTime",
-  "plan",
-  "planMinutes",
-  "work",
-  "workMinutes",
-  "time",
-  "timestamp",
-  "running",
-  "templateId",
-];
-
 /**
  * The text `Task.fromJson(json).toString()` writes, taken from the record itself when it already
  * has exactly that form (the members in the written order, no defaults filled in, nothing dropped),
@@ -59,7 +43,7 @@ function isWrittenForm(o: Record<string, unknown>): boolean {
     if (!Object.hasOwn(stickers, key)) return false;
     const value = stickers[key];
     // A null member is left out when written.
-    if (!isJsonObject(value) || !hasKeys(value, STICKER_KEYS, false)) return false;
+    if (!isJsonObject(value) || !hasKeys(value, STICKER_VALUE_ORDER, false)) return false;
     for (const k in value) if (value[k] === null) return false;
   }
   return true;

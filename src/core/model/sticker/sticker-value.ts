@@ -70,7 +70,7 @@ export class StickerValue {
   /** Only the fields that are set, in a fixed order. */
   toJson(): StickerValueInit {
     const out: Record<string, unknown> = {};
-    for (const key of ORDER) {
+    for (const key of STICKER_VALUE_ORDER) {
       const v = this[key];
       if (v !== null && v !== undefined) out[key] = v;
     }
@@ -82,7 +82,8 @@ export class StickerValue {
   }
 }
 
-const ORDER = [
+/** The members in the order `toJson` writes them. */
+export const STICKER_VALUE_ORDER = [
   "id",
   "deadline",
   "startDate",
