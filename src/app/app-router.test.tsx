@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DataController } from "../core/controller/data-controller";
 import { AppRouter } from "./app-router";
-import { locationOf } from "./route-names";
+import { locationOf } from "../ui/state/route-names";
 
 function routerFor(loggedIn: boolean, openedAt?: string) {
   const dc = { isLoggedIn: loggedIn } as DataController;

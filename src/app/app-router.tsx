@@ -9,7 +9,7 @@ import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
 import { PendingPage } from "../ui/screens/pending-page";
 import { Tabs } from "../ui/screens/tabs/tabs";
-import { type RouteName, type RouteParams, locationOf, routeSpecs } from "./route-names";
+import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 

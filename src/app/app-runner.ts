@@ -32,10 +32,10 @@ import { ToastNotificationController, ToastStore } from "../ui/toast/toast-store
 import { attachNotifications } from "../ui/toast/toasts";
 import { Root } from "./app";
 import { AppRouter } from "./app-router";
-import { DialogController } from "./dialog-controller";
-import { readWindowMedia, Screen } from "./screen";
+import { DialogController } from "../ui/state/dialog-controller";
+import { readWindowMedia, Screen } from "../ui/state/screen";
 import { locator } from "./service-locator";
-import type { AppServices } from "./services";
+import type { AppServices } from "../ui/state/services";
 import { setupLocator } from "./setup-locator";
 import { installUncaughtErrorHandler, reportUncaughtError } from "./uncaught-errors";
 import { NoPushService, webPlatform } from "./web/web-platform";
@@ -86,7 +86,7 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
   installUncaughtErrorHandler(window);
   try {
     const preferences = new IdbPreferenceStore();
-    const secure = new WebSecureStore();
+    const secure = new WebSecureStore(undefined, log);
     await Storage.init(preferences);
     flushOnHide(window, document);
     const userAuthStorage = new UserAuthStorage(secure);
@@ -144,7 +144,6 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
       notifications,
       openUrl,
       dialogs,
-      userAuthStorage,
       socialSignIn: new SocialSignInService(
         backend,
         new SocialAuthClient(backend),
@@ -160,7 +159,7 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
       supportEmail: SUPPORT_EMAIL,
     };
     log("Showing the app");
-    createRoot(rootElement).render(createElement(Root, { services, toasts: toastStore }));
+    createRoot(rootElement).render(createElement(Root, { services, router, toasts: toastStore }));
     // The first screens show no projects: their cache is decoded once the first frame is drawn.
     requestAnimationFrame(() => setTimeout(() => dataController.projectsCtl.finishRestore(), 0));
   } catch (e) {

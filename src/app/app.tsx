@@ -6,14 +6,15 @@ import { computeTextScale } from "../core/util/text-scale";
 import { log } from "../core/util/log";
 import { ToastHost } from "../ui/toast/toast-host";
 import type { ToastStore } from "../ui/toast/toast-store";
-import { DialogHost } from "./dialog-controller";
-import { Screen } from "./screen";
-import { type AppServices, ServicesProvider, useObserved, useServices } from "./services";
+import { DialogHost } from "../ui/state/dialog-controller";
+import { Screen } from "../ui/state/screen";
+import { type AppServices, ServicesProvider, useObserved, useServices } from "../ui/state/services";
+import type { AppRouter } from "./app-router";
 
 const setUp = new WeakSet<AppServices>();
 
 /** What the root view does once when it is created: clock, error toasts, certificate screen. */
-export function onAppCreated(s: AppServices): void {
+export function onAppCreated(s: AppServices, router: AppRouter): void {
   if (setUp.has(s)) return;
   setUp.add(s);
   void new TimeSync(s.backend, s.timeNotifier).init();
@@ -24,7 +25,7 @@ export function onAppCreated(s: AppServices): void {
   // The default server's certificate is the platform's business; only a self-hosted one gets the screen.
   s.backend.onCertError = async () => {
     if (!s.backend.host) return;
-    await s.router.pushAndWait("certs");
+    await router.pushAndWait("certs");
   };
 }
 
@@ -41,9 +42,9 @@ function useTextScale(target: HTMLElement = document.documentElement): void {
   }, [target]);
 }
 
-function App({ toasts }: { toasts: ToastStore }) {
+function App({ router, toasts }: { router: AppRouter; toasts: ToastStore }) {
   const services = useServices();
-  useState(() => onAppCreated(services));
+  useState(() => onAppCreated(services, router));
   useTextScale();
   const lang = Lang.current;
   useLayoutEffect(() => {
@@ -52,7 +53,7 @@ function App({ toasts }: { toasts: ToastStore }) {
   return (
     <>
       {/* Keyed by the language: a change recreates every screen below. */}
-      <RouterProvider key={lang} router={services.router.router} />
+      <RouterProvider key={lang} router={router.router} />
       <DialogHost key={`dialogs-${lang}`} controller={services.dialogs} />
       <ToastHost store={toasts} />
     </>
@@ -60,14 +61,22 @@ function App({ toasts }: { toasts: ToastStore }) {
 }
 
 /** The root: redrawn on every change of the language, the backend, the server clock or the theme. */
-export function Root({ services, toasts }: { services: AppServices; toasts: ToastStore }) {
+export function Root({
+  services,
+  router,
+  toasts,
+}: {
+  services: AppServices;
+  router: AppRouter;
+  toasts: ToastStore;
+}) {
   useObserved(services.langNotifier);
   useObserved(services.backend);
   useObserved(services.timeNotifier);
   useObserved(services.theme);
   return (
     <ServicesProvider services={services}>
-      <App toasts={toasts} />
+      <App router={router} toasts={toasts} />
     </ServicesProvider>
   );
 }

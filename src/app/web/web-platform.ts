@@ -3,7 +3,7 @@ import { WebImageCodec } from "../../platform/web/web-image-codec";
 import type { FileRef, UrlLauncher } from "../../platform/types";
 import type { PushMessage, PushPermissionStatus, PushService } from "../../platform/push-service";
 import { log } from "../../core/util/log";
-import type { AppPlatform } from "../services";
+import type { AppPlatform } from "../../ui/state/services";
 
 /** Opens the browser's file chooser; none when the user cancels it. */
 export function chooseFile(accept = "", doc: Document = document): Promise<File | null> {

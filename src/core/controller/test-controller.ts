@@ -7,6 +7,7 @@ import { EndpointService } from "../backend/endpoint-service";
 import { Storage } from "../storage/storage";
 import { UserAuthStorage } from "../storage/user-auth-storage";
 import type { JsonObject } from "../util/json";
+import { maskSecrets } from "../util/log";
 import {
   DataController,
   type DataControllerSettings,
@@ -55,7 +56,7 @@ export async function makeTestController(options: TestControllerOptions = {}): P
   const secure = new MemorySecureStore(options.secure);
   Storage._reset();
   await Storage.init(prefs);
-  const http = new FakeHttpClient();
+  const http = new FakeHttpClient({ maskBody: maskSecrets });
   // A clock reply without "version": the server offers no per-user endpoints, requests go to the main host.
   http.whenGet(/^\/data\/time-v2/, { result: 0 }, Number.POSITIVE_INFINITY);
   const authStorage = new UserAuthStorage(secure);

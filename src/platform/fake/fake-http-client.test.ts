@@ -33,8 +33,9 @@ describe("FakeHttpClient", () => {
     http.assertNoUnexpected();
   });
 
-  it("rejects an unprepared or used-up request and keeps it for assertNoUnexpected, secrets masked", async () => {
-    const http = new FakeHttpClient().whenPost("/once", {});
+  it("rejects an unprepared or used-up request and keeps it for assertNoUnexpected, secrets masked by the given masking", async () => {
+    const maskBody = (body: unknown) => ({ ...(body as object), key: "***" });
+    const http = new FakeHttpClient({ maskBody }).whenPost("/once", {});
     await http.postJson(`${H}/once`, "{}", {});
     await expect(http.postJson(`${H}/once`, '{"key":"s3cret"}', {})).rejects.toThrow(/no reply prepared/);
     await expect(http.get(`${H}/never`, {})).rejects.toThrow(/GET \/never/);

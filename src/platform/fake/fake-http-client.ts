@@ -1,4 +1,3 @@
-import { maskSecrets } from "../../core/util/log";
 import { HttpFailure, type HttpClient, type HttpResponse, type MultipartPart } from "../types";
 
 export type FakeMethod = "POST" | "GET" | "MULTIPART";
@@ -80,9 +79,12 @@ export class FakeHttpClient implements HttpClient {
   readonly trusted: string[] = [];
   readonly supportsCustomCertificates: boolean;
   private readonly rules: Rule[] = [];
+  private readonly maskBody: (body: unknown) => unknown;
 
-  constructor(options: { supportsCustomCertificates?: boolean } = {}) {
+  /** `maskBody` hides secrets of a posted body in complaints (the test kit passes the app's own masking). */
+  constructor(options: { supportsCustomCertificates?: boolean; maskBody?: (body: unknown) => unknown } = {}) {
     this.supportsCustomCertificates = options.supportsCustomCertificates ?? true;
+    this.maskBody = options.maskBody ?? ((body) => body);
   }
 
   /** Prepares the reply for the next `times` matching POSTs; replies for one path are used in order. */
@@ -110,7 +112,9 @@ export class FakeHttpClient implements HttpClient {
 
   assertNoUnexpected(): void {
     if (this.unexpected.length === 0) return;
-    throw new Error(`Requests with no prepared reply:\n${this.unexpected.map(describe).join("\n")}`);
+    throw new Error(
+      `Requests with no prepared reply:\n${this.unexpected.map((r) => describe(r, this.maskBody)).join("\n")}`,
+    );
   }
 
   /** Prepared replies that no request has used yet. */
@@ -184,7 +188,7 @@ export class FakeHttpClient implements HttpClient {
     );
     if (!rule) {
       this.unexpected.push(request);
-      throw new Error(`Unexpected request, no reply prepared: ${describe(request)}`);
+      throw new Error(`Unexpected request, no reply prepared: ${describe(request, this.maskBody)}`);
     }
     rule.remaining--;
     let reply = rule.reply;
@@ -193,7 +197,8 @@ export class FakeHttpClient implements HttpClient {
     if (reply instanceof HttpFailure) throw reply;
     if (reply instanceof RawReply) return { status: reply.status, text: reply.text };
     const text = JSON.stringify(reply);
-    if (text === undefined) throw new Error(`Prepared reply is not JSON: ${describe(request)}`);
+    if (text === undefined)
+      throw new Error(`Prepared reply is not JSON: ${describe(request, this.maskBody)}`);
     return { status: 200, text };
   }
 }
@@ -204,7 +209,7 @@ function matches(matcher: RequestMatcher, request: RecordedRequest): boolean {
   return matcher(request);
 }
 
-function describe(request: RecordedRequest): string {
-  const body = request.body === undefined ? request.bodyText : JSON.stringify(maskSecrets(request.body));
+function describe(request: RecordedRequest, maskBody: (body: unknown) => unknown): string {
+  const body = request.body === undefined ? request.bodyText : JSON.stringify(maskBody(request.body));
   return `${request.method} ${request.path} ${body}`.trim();
 }

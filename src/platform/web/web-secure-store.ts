@@ -1,4 +1,3 @@
-import { log } from "../../core/util/log";
 import type { SecureStore } from "../types";
 import { openDatabase, requestResult, transactionDone } from "./idb";
 
@@ -19,7 +18,10 @@ export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly dbName = "morvane-secure") {}
+  constructor(
+    private readonly dbName = "morvane-secure",
+    private readonly log: (...parts: unknown[]) => void = () => {},
+  ) {}
 
   async get(name: string): Promise<string | null> {
     const db = await this.database();
@@ -34,7 +36,7 @@ export class WebSecureStore implements SecureStore {
       return new TextDecoder().decode(plain);
     } catch (e) {
       // A value sealed under a lost key, or moved from another entry, reads as absent.
-      log("Secure store: cannot decrypt", name, e);
+      this.log("Secure store: cannot decrypt", name, e);
       return null;
     }
   }

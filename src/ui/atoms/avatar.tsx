@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useBackend } from "../../app/services";
+import { useBackend } from "../state/services";
 import type { User } from "../../core/model/user/user";
 import "./avatar.css";
 

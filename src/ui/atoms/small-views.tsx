@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { Screen } from "../../app/screen";
+import { Screen } from "../state/screen";
 import { assetFor } from "../icons/assets";
 import "./small-views.css";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useDataController } from "../../app/services";
+import { useDataController } from "../state/services";
 import type { User } from "../../core/model/user/user";
 import { log } from "../../core/util/log";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DialogController, DialogHost } from "../../app/dialog-controller";
+import { DialogController, DialogHost } from "../state/dialog-controller";
 import { Lang } from "../../core/lang/lang";
 import { attachDialogs, showConfirmDialog, showPrompt } from "./dialogs";
 

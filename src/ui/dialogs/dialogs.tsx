@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { DialogController } from "../../app/dialog-controller";
+import type { DialogController } from "../state/dialog-controller";
 import { Lang } from "../../core/lang/lang";
 import { log } from "../../core/util/log";
 import { Modal, ModalDescription } from "./modal";

@@ -1,5 +1,5 @@
 import { Lang } from "../../core/lang/lang";
-import { tSize } from "../../app/screen";
+import { tSize } from "../state/screen";
 import { Button } from "../atoms/button";
 import "./error-page.css";
 

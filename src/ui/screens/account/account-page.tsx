@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { type AppServices, useDataController, useServices } from "../../../app/services";
+import { type AppServices, useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { User } from "../../../core/model/user/user";
 import { Avatar } from "../../atoms/avatar";

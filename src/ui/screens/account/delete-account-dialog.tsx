@@ -1,4 +1,4 @@
-import type { AppServices } from "../../../app/services";
+import type { AppServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import { Modal, ModalDescription } from "../../dialogs/modal";
 import "./delete-account-dialog.css";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { AppServices } from "../../../app/services";
+import type { AppServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import { log } from "../../../core/util/log";
 import { Modal } from "../../dialogs/modal";

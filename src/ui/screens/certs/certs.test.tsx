@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppServices } from "../../../app/services";
-import { ServicesProvider } from "../../../app/services";
+import type { AppServices } from "../../state/services";
+import { ServicesProvider } from "../../state/services";
 import { Backend } from "../../../core/backend/backend";
 import { EndpointService } from "../../../core/backend/endpoint-service";
 import type { DataController } from "../../../core/controller/data-controller";

@@ -1,4 +1,4 @@
-import { useBackend, useDataController, useServices } from "../../../app/services";
+import { useBackend, useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import { Button } from "../../atoms/button";
 import "./certs.css";

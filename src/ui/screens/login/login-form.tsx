@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useServices } from "../../../app/services";
+import { useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import { AuthService, AuthStatus } from "../../../core/services/auth-service";
 import { validEmail, validHost } from "../../../core/text/validate";

@@ -1,4 +1,4 @@
-import { Screen } from "../../../app/screen";
+import { Screen } from "../../state/screen";
 import { Logo } from "../../icons/logo";
 import { Splash } from "../splash";
 import { LoginForm } from "./login-form";

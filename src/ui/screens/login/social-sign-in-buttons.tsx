@@ -1,4 +1,4 @@
-import { Screen } from "../../../app/screen";
+import { Screen } from "../../state/screen";
 import { Lang } from "../../../core/lang/lang";
 import { GoogleMark } from "../../icons/google-mark";
 import "./social-sign-in-buttons.css";

@@ -1,4 +1,4 @@
-import { useDataController } from "../../../app/services";
+import { useDataController } from "../../state/services";
 import { cutText } from "./text-cut";
 import "./current-company.css";
 

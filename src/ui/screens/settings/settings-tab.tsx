@@ -1,5 +1,5 @@
-import { useServices, useBackend, useDataController } from "../../../app/services";
-import { Screen } from "../../../app/screen";
+import { useServices, useBackend, useDataController } from "../../state/services";
+import { Screen } from "../../state/screen";
 import { Lang } from "../../../core/lang/lang";
 import { langChoices, langOwnName, type LangName } from "../../../core/lang/lang-name";
 import type { User } from "../../../core/model/user/user";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../../app/services";
+import type { AppServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import { log } from "../../../core/util/log";
 import { Button } from "../../atoms/button";

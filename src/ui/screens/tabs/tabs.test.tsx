@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppServices } from "../../../app/services";
-import { ServicesProvider } from "../../../app/services";
+import type { AppServices } from "../../state/services";
+import { ServicesProvider } from "../../state/services";
 import { ServerVersion } from "../../../core/backend/server-version";
 import { chatListJson } from "../../../core/controller/chat-test-kit";
 import { makeTestController } from "../../../core/controller/test-controller";

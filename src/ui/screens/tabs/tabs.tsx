@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useDataController, useServices } from "../../../app/services";
+import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
 import type { Project } from "../../../core/model/project/project";

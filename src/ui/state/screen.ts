@@ -1,4 +1,4 @@
-import { log } from "../core/util/log";
+import { log } from "../../core/util/log";
 
 export interface ScreenMedia {
   width: number;

@@ -1,19 +1,18 @@
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
-import type { Backend } from "../core/backend/backend";
-import type { ServerVersion } from "../core/backend/server-version";
-import type { DataController } from "../core/controller/data-controller";
-import type { LangNotifier } from "../core/lang/lang-notifier";
-import type { NotificationController } from "../core/services/notification-controller";
-import type { ChatUnseenHelper } from "../core/services/chat-unseen-helper";
-import type { OpenUrlController } from "../core/services/open-url-controller";
-import type { ReactionsService } from "../core/services/reactions-service";
-import type { SocialSignInService } from "../core/services/social-sign-in-service";
-import type { UsersHelper } from "../core/services/users-helper";
-import type { UserAuthStorage } from "../core/storage/user-auth-storage";
-import type { TimeNotifier } from "../core/util/time-notifier";
-import type { FileRef } from "../platform/types";
-import type { MTheme } from "../ui/theme/m-theme";
-import type { AppRouter } from "./app-router";
+import type { Backend } from "../../core/backend/backend";
+import type { ServerVersion } from "../../core/backend/server-version";
+import type { DataController } from "../../core/controller/data-controller";
+import type { LangNotifier } from "../../core/lang/lang-notifier";
+import type { NotificationController } from "../../core/services/notification-controller";
+import type { ChatUnseenHelper } from "../../core/services/chat-unseen-helper";
+import type { OpenUrlController } from "../../core/services/open-url-controller";
+import type { ReactionsService } from "../../core/services/reactions-service";
+import type { SocialSignInService } from "../../core/services/social-sign-in-service";
+import type { UsersHelper } from "../../core/services/users-helper";
+import type { TimeNotifier } from "../../core/util/time-notifier";
+import type { FileRef } from "../../platform/types";
+import type { MTheme } from "../theme/m-theme";
+import type { RouteName, RouteParams } from "./route-names";
 import type { DialogController } from "./dialog-controller";
 
 /** What differs between the browser and the device shell, as the screens need it. */
@@ -30,6 +29,11 @@ export interface AppPlatform {
   fileFromBytes(name: string, bytes: Uint8Array, mimeType: string): FileRef;
 }
 
+/** Named navigation, as the few views that leave the whole stack need it (sign-in, sign-out). */
+export interface Navigator {
+  go(name: RouteName, params?: RouteParams): Promise<void>;
+}
+
 /** The services every screen may look up. */
 export interface AppServices {
   dataController: DataController;
@@ -37,11 +41,10 @@ export interface AppServices {
   theme: MTheme;
   timeNotifier: TimeNotifier;
   langNotifier: LangNotifier;
-  router: AppRouter;
+  router: Navigator;
   notifications: NotificationController;
   openUrl: OpenUrlController;
   dialogs: DialogController;
-  userAuthStorage: UserAuthStorage;
   socialSignIn: SocialSignInService;
   serverVersion: ServerVersion;
   chatUnseenHelper: ChatUnseenHelper;

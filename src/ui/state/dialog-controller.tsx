@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
-import { log } from "../core/util/log";
-import { Observable } from "../core/util/observable";
+import { log } from "../../core/util/log";
+import { Observable } from "../../core/util/observable";
 
 /** Builds a dialog; `close` ends it with a value. */
 export type DialogBuilder<T> = (close: (value: T) => void) => ReactNode;
