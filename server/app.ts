@@ -3,11 +3,6 @@ import path from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { registerAccountApi } from "./api/account.js";
-import { registerMyTasksApi } from "./api/my-tasks.js";
-import { registerSessionApi } from "./api/session.js";
-import { registerSubtasksApi } from "./api/subtasks.js";
-import { registerTasksApi } from "./api/tasks.js";
 import { createCore } from "./core.js";
 import { migrate, openDb, type Db } from "./db.js";
 import { log } from "./log.js";
@@ -19,7 +14,7 @@ import { registerAuthRoutes } from "./routes/auth.js";
 import { registerGoogleRoutes } from "./routes/google.js";
 import { registerServiceRoutes } from "./routes/service.js";
 import { coreMigrations } from "./schema.js";
-import { readDemoIds, seedDemo } from "./seed/seed.js";
+import { readDemoIds, seedDemo } from "./seed.js";
 import { limits } from "./settings.js";
 import { startSimulation } from "./simulate.js";
 import { ensureCertificates } from "./tls.js";
@@ -48,12 +43,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
 
   const registry = new Registry();
   registry.migrations(...coreMigrations);
-  registerSessionApi(registry);
-  registerAccountApi(registry);
-  registerTasksApi(registry);
-  registerMyTasksApi(registry);
-  registerSubtasksApi(registry);
-  for (const plugin of [...plugins, ...(options.extraPlugins ?? [])]) plugin.install(registry);
+  for (const plugin of [...plugins, ...(options.extraPlugins ?? [])]) registry.install(plugin);
 
   const db = openDb(dbFile);
   migrate(db, registry.migrationSteps);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Body } from "./body.js";
 import type { Db, Migration } from "./db.js";
-import type { Rng } from "./seed/rng.js";
+import type { Rng } from "./rng.js";
 import type { ServerOptions } from "./options.js";
 
 /** One changed record: what the change log holds and "up" turns into reply members. */
@@ -109,8 +109,11 @@ export interface PluginApi {
   mobileApi(name: string, spec: HandlerSpec): void;
   replyContributor(contributor: ReplyContributor): void;
   taskEvents(listener: TaskEvents): void;
-  /** Runs after the core demo data, in the same transaction. */
-  seed(step: (ctx: SeedContext) => void): void;
+  /**
+   * Demo data, run in plugin order in one transaction. ctx.rng is seeded from rngName (the
+   * plugin's name unless given), so each step draws the same data on every machine.
+   */
+  seed(step: (ctx: SeedContext) => void, rngName?: string): void;
   /** Runs on every tick of --simulate (every few seconds), in its own transaction. */
   simulation(step: (ctx: SimulationContext) => void): void;
   /** Extra HTTP routes (for example uploads and the stored files). */
@@ -127,10 +130,17 @@ export class Registry implements PluginApi {
   readonly handlers = new Map<string, HandlerSpec>();
   readonly contributors: ReplyContributor[] = [];
   readonly taskListeners: TaskEvents[] = [];
-  readonly seedSteps: ((ctx: SeedContext) => void)[] = [];
+  readonly seedSteps: { rngName: string; run: (ctx: SeedContext) => void }[] = [];
   readonly simulationSteps: ((ctx: SimulationContext) => void)[] = [];
   readonly routeSteps: ((app: FastifyInstance, core: ServerCore) => void | Promise<void>)[] = [];
 
+  private installing = "";
+
+  install(plugin: ServerPlugin): void {
+    this.installing = plugin.name;
+    plugin.install(this);
+    this.installing = "";
+  }
   migrations(...steps: Migration[]): void {
     this.migrationSteps.push(...steps);
   }
@@ -144,8 +154,8 @@ export class Registry implements PluginApi {
   taskEvents(listener: TaskEvents): void {
     this.taskListeners.push(listener);
   }
-  seed(step: (ctx: SeedContext) => void): void {
-    this.seedSteps.push(step);
+  seed(step: (ctx: SeedContext) => void, rngName?: string): void {
+    this.seedSteps.push({ rngName: rngName ?? this.installing, run: step });
   }
   simulation(step: (ctx: SimulationContext) => void): void {
     this.simulationSteps.push(step);

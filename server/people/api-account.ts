@@ -2,13 +2,14 @@ import { read } from "../body.js";
 import { ApiError } from "../errors.js";
 import { hashPassword, verifyPassword } from "../passwords.js";
 import { loadUser } from "../mobile-api.js";
-import { companiesOfUser, userJson } from "../records/people.js";
-import type { Registry } from "../registry.js";
+import { companiesOfUser, userJson } from "./records.js";
+import type { PluginApi } from "../registry.js";
 import { q } from "../sql.js";
+import { setPasswordHash, updateProfile } from "./store.js";
 
 const MIN_PASSWORD = 8;
 
-export function registerAccountApi(registry: Registry): void {
+export function registerAccountApi(registry: PluginApi): void {
   registry.mobileApi("my-pass", {
     company: "none",
     async prepare(core, user, body) {
@@ -25,9 +26,7 @@ export function registerAccountApi(registry: Registry): void {
       return hashPassword(newPassword, core.options.scryptN);
     },
     run(ctx) {
-      ctx.db
-        .prepare("UPDATE users SET password_hash = ? WHERE id = ?")
-        .run(ctx.prepared as string, ctx.actorId);
+      setPasswordHash(ctx.db, ctx.actorId, ctx.prepared as string);
       // Other sessions end with the old password; this one stays.
       ctx.db
         .prepare("DELETE FROM sessions WHERE user_id = ? AND key_hash != ?")
@@ -43,11 +42,7 @@ export function registerAccountApi(registry: Registry): void {
       const avatar = read.optStr(body, "avatar");
       if (name !== null && !name.trim()) throw new ApiError("The name cannot be empty");
       if (name === null && avatar === null) return {};
-      ctx.db
-        .prepare(
-          "UPDATE users SET name = COALESCE(?, name), avatar = COALESCE(?, avatar), profile_revision = profile_revision + 1 WHERE id = ?",
-        )
-        .run(name?.trim() ?? null, avatar, ctx.actorId);
+      updateProfile(ctx.db, ctx.actorId, name?.trim() ?? null, avatar);
       for (const companyId of companiesOfUser(ctx.db, ctx.actorId))
         ctx.change(companyId, "user", ctx.actorId);
       // This reply already carries the raised profileRevision, so no later "up" would send the user.

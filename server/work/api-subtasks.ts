@@ -1,12 +1,12 @@
 import { read } from "../body.js";
 import { ApiError } from "../errors.js";
-import { type TaskRow, taskJson, taskRow } from "../records/work.js";
-import type { Registry } from "../registry.js";
+import { type TaskRow, taskJson, taskRow } from "./records.js";
+import type { PluginApi } from "../registry.js";
 import { q } from "../sql.js";
-import { accessibleTask } from "./task-access.js";
-import { insertTask } from "./tasks.js";
+import { accessibleTask } from "./access.js";
+import { insertTask } from "./store.js";
 
-export function registerSubtasksApi(registry: Registry): void {
+export function registerSubtasksApi(registry: PluginApi): void {
   registry.mobileApi("subtasks", {
     company: "required",
     run(ctx, body) {
