@@ -8,6 +8,7 @@ import { migrate, openDb, type Db } from "./db.js";
 import { log } from "./log.js";
 import { registerMobileApi } from "./mobile-api.js";
 import { defaultOptions, type ServerOptions } from "./options.js";
+import { prepareDummyHash } from "./passwords.js";
 import { plugins } from "./plugins.js";
 import { Registry, type DemoIds, type ServerCore } from "./registry.js";
 import { registerAuthRoutes } from "./routes/auth.js";
@@ -48,6 +49,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
   const db = openDb(dbFile);
   migrate(db, registry.migrationSteps);
   const core = createCore(db, options, registry, dataDir);
+  await prepareDummyHash(options.scryptN);
   if (isNew && options.seed) seedDemo(core);
   const ids = readDemoIds(core);
 

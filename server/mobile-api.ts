@@ -37,7 +37,7 @@ export function registerMobileApi(app: FastifyInstance, core: ServerCore): void 
       const session = findSession(core.db, userId, key, now);
       const user = session ? loadUser(core, userId) : undefined;
       if (!session || !user) throw unauthorized();
-      const prepared = spec.prepare ? await spec.prepare(core, user, body) : undefined;
+      const prepared = spec.prepare ? await spec.prepare(core, user, body, { address: req.ip }) : undefined;
       return core.write(userId, (w) => {
         const ctx: ApiContext = {
           ...w,

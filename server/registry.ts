@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Body } from "./body.js";
 import type { Db, Migration } from "./db.js";
+import type { SignInLimiter } from "./rate-limit.js";
 import type { Rng } from "./rng.js";
 import type { ServerOptions } from "./options.js";
 
@@ -48,6 +49,11 @@ export interface ApiContext extends WriteContext {
 /** What a handler returns is merged into the reply next to "result": "ok" and the session members. */
 export type MobileHandler = (ctx: ApiContext, body: Body) => Body | undefined;
 
+/** Who sent the request, as far as the connection tells. */
+export interface ClientInfo {
+  address: string;
+}
+
 export interface HandlerSpec {
   /**
    * "required": "companyId" must name a company of the user ("Permission denied" otherwise);
@@ -55,7 +61,7 @@ export interface HandlerSpec {
    */
   company: "required" | "optional" | "none";
   /** Slow asynchronous work (password hashing) done before the write; its result is ctx.prepared. */
-  prepare?: (core: ServerCore, user: UserRow, body: Body) => Promise<unknown>;
+  prepare?: (core: ServerCore, user: UserRow, body: Body, client: ClientInfo) => Promise<unknown>;
   run: MobileHandler;
 }
 
@@ -174,6 +180,8 @@ export interface ServerCore {
   dataDir: string;
   /** Server-clock milliseconds. */
   clock(): number;
+  /** Password-guessing limits shared by sign-in and the password change. */
+  signIns: SignInLimiter;
   /** Base URL of the per-user endpoint (--endpoint), once it listens. */
   endpointUrl: string | null;
   /** Runs fn as one write: in one transaction, committing its recorded changes (revisions) at the end. */

@@ -1,4 +1,5 @@
 // Tunables of the development server, kept in one place.
+import type { SignInLimitSettings } from "./rate-limit.js";
 
 /** Every demo account signs in with this password unless MORVANE_DEMO_PASSWORD overrides it. */
 export const demoPassword = process.env.MORVANE_DEMO_PASSWORD || "morvane-demo";
@@ -18,12 +19,20 @@ export const scryptParams = {
   keyLength: 32,
 };
 
+/** Password-guessing limits (see INTERNALS.md); tests and `--sign-in-limits` may change them. */
+export const signInLimits: SignInLimitSettings = {
+  pairFailures: 5,
+  addressFailures: 50,
+  accountFreeFailures: 5,
+  delayBaseMs: 1000,
+  delayMaxMs: 10_000,
+  windowMs: 15 * 60 * 1000,
+  knownPairMs: 30 * 24 * 3600 * 1000,
+};
+
 export const limits = {
   /** JSON bodies above this are refused with 413 before they are read in full. */
   jsonBodyBytes: 1024 * 1024,
-  /** Failed sign-ins allowed per e-mail address and per client address in the window below. */
-  failedSignIns: 5,
-  failedSignInWindowMs: 15 * 60 * 1000,
   /** Tasks per column page and the default size of my-tasks lists. */
   columnPage: 20,
   myTasksPage: 30,

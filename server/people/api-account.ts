@@ -1,6 +1,6 @@
 import { read } from "../body.js";
-import { ApiError } from "../errors.js";
-import { hashPassword, verifyPassword } from "../passwords.js";
+import { ApiError, PASSWORD_INCORRECT, TOO_MANY_SIGN_INS } from "../errors.js";
+import { checkPassword, hashPassword } from "../passwords.js";
 import { loadUser } from "../mobile-api.js";
 import { companiesOfUser, userJson } from "./records.js";
 import type { PluginApi } from "../registry.js";
@@ -12,15 +12,23 @@ const MIN_PASSWORD = 8;
 export function registerAccountApi(registry: PluginApi): void {
   registry.mobileApi("my-pass", {
     company: "none",
-    async prepare(core, user, body) {
+    async prepare(core, user, body, client) {
       const oldPassword = read.str(body, "oldPassword");
       const newPassword = read.str(body, "newPassword");
       const row = q<[string], { password_hash: string }>(
         core.db,
         "SELECT password_hash FROM users WHERE id = ?",
       ).get(user.id);
-      if (!row || !(await verifyPassword(oldPassword, row.password_hash)))
-        throw new ApiError("Password is incorrect");
+      // A stolen session must not become a way round the sign-in limits.
+      const check = await checkPassword(
+        core,
+        user.email.toLowerCase(),
+        client.address,
+        oldPassword,
+        row?.password_hash ?? null,
+      );
+      if (check === "too-many") throw new ApiError(TOO_MANY_SIGN_INS);
+      if (check === "wrong") throw new ApiError(PASSWORD_INCORRECT);
       if (newPassword.length < MIN_PASSWORD)
         throw new ApiError(`The new password must have at least ${MIN_PASSWORD} characters`);
       return hashPassword(newPassword, core.options.scryptN);
