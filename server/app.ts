@@ -91,6 +91,15 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
   }
 }
 
+/**
+ * The path of a request as the log shows it: no query string or body (they may hold secrets), and
+ * no stored file's folder and name: uploads need no credentials, so those paths are what keeps a file private.
+ */
+function loggedPath(url: string): string {
+  const p = url.split("?")[0] ?? "";
+  return p.startsWith("/user-data/") ? "/user-data/…" : p;
+}
+
 function addressPort(app: FastifyInstance): number {
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("server has no port");
@@ -111,20 +120,22 @@ async function buildApp(
   const app = Fastify({
     logger: false,
     bodyLimit: limits.jsonBodyBytes,
+    // A keep-alive connection whose last reply was still finishing when close() began would
+    // otherwise hold the close open for the whole keep-alive time.
+    forceCloseConnections: true,
     ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
   }) as unknown as FastifyInstance;
 
   if (options.logRequests)
     app.addHook("onResponse", async (req, reply) => {
-      // Path only: query strings and bodies may hold secrets.
-      log(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       // The stack goes to the server console only, never into the reply.
-      log(`Internal error on ${req.method} ${req.url.split("?")[0]}:`, err.stack ?? String(err));
+      log(`Internal error on ${req.method} ${loggedPath(req.url)}:`, err.stack ?? String(err));
       return reply.status(500).send({ error: "Internal error" });
     }
     const message =

@@ -1,4 +1,4 @@
-import type { SignInLimitSettings } from "./rate-limit.js";
+import type { SignInLimitSettings, UploadRateSettings } from "./rate-limit.js";
 import type { ServerPlugin } from "./registry.js";
 import { defaults } from "./settings.js";
 
@@ -29,6 +29,8 @@ export interface ServerOptions {
   extraPlugins?: ServerPlugin[];
   /** Changes to the password-guessing limits (tests use short delays). */
   signInLimits?: Partial<SignInLimitSettings>;
+  /** Changes to the per-address share of uploads. */
+  uploadRate?: Partial<UploadRateSettings>;
   /** Override of the clock, for tests. */
   clock?: () => number;
 }

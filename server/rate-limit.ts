@@ -139,3 +139,39 @@ export class SignInLimiter {
 export function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
+
+export interface UploadRateSettings {
+  /** Uploads per address within the window. */
+  uploads: number;
+  /** Bytes per address within the window, counted from the declared length before the body is read. */
+  bytes: number;
+  windowMs: number;
+}
+
+/** Uploads need no credentials, so each address gets a share of count and volume. */
+export class UploadLimiter {
+  private readonly entries = new Map<string, { at: number; bytes: number }[]>();
+
+  constructor(readonly settings: UploadRateSettings) {}
+
+  /** Reserves an upload of up to `bytes`; null when the address is over its share. */
+  reserve(address: string, bytes: number, now: number): { settle(actual: number): void } | null {
+    const list = (this.entries.get(address) ?? []).filter((e) => now - e.at < this.settings.windowMs);
+    const used = list.reduce((sum, e) => sum + e.bytes, 0);
+    if (list.length >= this.settings.uploads || used + bytes > this.settings.bytes) {
+      this.entries.set(address, list);
+      return null;
+    }
+    const entry = { at: now, bytes };
+    list.push(entry);
+    this.entries.set(address, list);
+    if (this.entries.size > 10_000)
+      for (const [key, l] of this.entries)
+        if (l.every((e) => now - e.at >= this.settings.windowMs)) this.entries.delete(key);
+    return {
+      settle(actual) {
+        entry.bytes = actual;
+      },
+    };
+  }
+}
