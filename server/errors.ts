@@ -15,3 +15,7 @@ export const notFound = (what: string) => new ApiError(`${what} not found`);
 
 export const PASSWORD_INCORRECT = "Password is incorrect";
 export const TOO_MANY_SIGN_INS = "Too many failed sign-ins, try again later";
+
+/** Over a stored text's limit: the refusal says what and how much is allowed. */
+export const tooLong = (what: string, max: number) =>
+  new ApiError(`${what} is too long (at most ${max} characters)`);

@@ -1,5 +1,6 @@
 import { read } from "../body.js";
-import { ApiError, PASSWORD_INCORRECT, TOO_MANY_SIGN_INS } from "../errors.js";
+import { ApiError, PASSWORD_INCORRECT, TOO_MANY_SIGN_INS, tooLong } from "../errors.js";
+import { limits } from "../settings.js";
 import { checkPassword, hashPassword } from "../passwords.js";
 import { loadUser } from "../mobile-api.js";
 import { companiesOfUser, userJson } from "./records.js";
@@ -49,6 +50,11 @@ export function registerAccountApi(registry: PluginApi): void {
       const name = read.optStr(body, "name");
       const avatar = read.optStr(body, "avatar");
       if (name !== null && !name.trim()) throw new ApiError("The name cannot be empty");
+      // Every member of every company of the user is sent the name.
+      if (name !== null && name.trim().length > limits.nameLength)
+        throw tooLong("The name", limits.nameLength);
+      if (avatar !== null && avatar.length > limits.pathLength)
+        throw tooLong("The avatar path", limits.pathLength);
       if (name === null && avatar === null) return {};
       updateProfile(ctx.db, ctx.actorId, name?.trim() ?? null, avatar);
       for (const companyId of companiesOfUser(ctx.db, ctx.actorId))

@@ -1,5 +1,6 @@
 import { read } from "../body.js";
-import { ApiError } from "../errors.js";
+import { ApiError, tooLong } from "../errors.js";
+import { limits } from "../settings.js";
 import { type TaskRow, taskJson, taskRow } from "./records.js";
 import type { PluginApi } from "../registry.js";
 import { q } from "../sql.js";
@@ -25,6 +26,7 @@ export function registerSubtasksApi(registry: PluginApi): void {
       const parent = accessibleTask(ctx, read.str(body, "taskId"));
       const title = read.str(body, "title").trim();
       if (!title) throw new ApiError("The title cannot be empty");
+      if (title.length > limits.titleLength) throw tooLong("The title", limits.titleLength);
       const id = insertTask(ctx, {
         companyId: parent.company_id,
         columnId: null,

@@ -1,5 +1,6 @@
 import { type Body, isObject, read } from "../body.js";
-import { ApiError } from "../errors.js";
+import { ApiError, tooLong } from "../errors.js";
+import { limits } from "../settings.js";
 import { normaliseStickerValue } from "./sticker-value.js";
 import { columnJson, placeOfColumn, type TaskRow, taskJson, taskRow } from "./records.js";
 import type { ApiContext, PluginApi } from "../registry.js";
@@ -8,7 +9,7 @@ import { assignUsers, insertTask, moveTask, setStar, setStickerValue, unassignUs
 import { accessibleTask, checkCompanyUsers, companyColumn, taskChanged } from "./access.js";
 
 const MY_TASK_TYPES = ["my", "byMe", "private", "starred"] as const;
-const MAX_TITLE = 1000;
+const MAX_TITLE = limits.titleLength;
 const MAX_PAGE = 500;
 
 export function registerTasksApi(registry: PluginApi): void {
@@ -26,7 +27,7 @@ export function registerTasksApi(registry: PluginApi): void {
       const companyId = ctx.companyId!;
       const title = read.str(body, "title").trim();
       if (!title) throw new ApiError("The title cannot be empty");
-      if (title.length > MAX_TITLE) throw new ApiError("The title is too long");
+      if (title.length > MAX_TITLE) throw tooLong("The title", MAX_TITLE);
       const columnId = read.optStr(body, "columnId");
       const type = read.optStr(body, "type");
       if (type !== null && !(MY_TASK_TYPES as readonly string[]).includes(type))
@@ -76,7 +77,7 @@ export function registerTasksApi(registry: PluginApi): void {
       if (title !== null) {
         const trimmed = title.trim();
         if (!trimmed) throw new ApiError("The title cannot be empty");
-        if (title.length > MAX_TITLE) throw new ApiError("The title is too long");
+        if (title.length > MAX_TITLE) throw tooLong("The title", MAX_TITLE);
         set("title", title);
       }
       if (isArchived !== null) {
@@ -173,17 +174,22 @@ function changeOf(ctx: ApiContext, tasks: TaskRow[], extraColumn?: string | null
   return { columns, tasks: tasks.map((t) => taskJson(ctx.db, t, ctx.actorId)) };
 }
 
+function limited(title: string, what: string): string {
+  if (title.length > MAX_TITLE) throw tooLong(what, MAX_TITLE);
+  return title;
+}
+
 function checklist(v: unknown): unknown {
   if (!isObject(v)) throw new ApiError("A checklist must be an object");
   const items = read.optArray(v, "items") ?? [];
   return {
     id: read.optStr(v, "id") ?? newId("cl-"),
-    title: read.optStr(v, "title") ?? "",
+    title: limited(read.optStr(v, "title") ?? "", "The checklist title"),
     items: items.map((item) => {
       if (!isObject(item)) throw new ApiError("A checklist item must be an object");
       return {
         id: read.optStr(item, "id") ?? newId("cli-"),
-        title: read.optStr(item, "title") ?? "",
+        title: limited(read.optStr(item, "title") ?? "", "The checklist item"),
         isCompleted: read.optBool(item, "isCompleted") ?? false,
       };
     }),
