@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from "node:fs";
+import { isIP } from "node:net";
 import path from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
@@ -37,16 +38,24 @@ export interface RunningServer {
 export async function startServer(partial: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const options: ServerOptions = { ...defaultOptions(), ...partial };
   const dataDir = path.resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
   const dbFile = path.join(dataDir, "morvane.sqlite");
+  // Sessions, password hashes and uploads: for the owner only. A folder that was there already is
+  // tightened only when it holds our database (it could be a shared one such as /tmp).
+  const ownFolder = !existsSync(dataDir) || existsSync(dbFile);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (ownFolder) chmodSync(dataDir, 0o700);
   if (options.fresh) for (const suffix of ["", "-wal", "-shm"]) rmSync(dbFile + suffix, { force: true });
   const isNew = !existsSync(dbFile);
+  // SQLite gives its journal files the mode of the database file.
+  if (isNew) closeSync(openSync(dbFile, "a", 0o600));
 
   const registry = new Registry();
   registry.migrations(...coreMigrations);
   for (const plugin of [...plugins, ...(options.extraPlugins ?? [])]) registry.install(plugin);
 
   const db = openDb(dbFile);
+  for (const suffix of ["", "-wal", "-shm"])
+    if (existsSync(dbFile + suffix)) chmodSync(dbFile + suffix, 0o600);
   migrate(db, registry.migrationSteps);
   const core = createCore(db, options, registry, dataDir);
   await prepareDummyHash(options.scryptN);
@@ -100,6 +109,17 @@ function loggedPath(url: string): string {
   return p.startsWith("/user-data/") ? "/user-data/…" : p;
 }
 
+/** Loopback names, any "*.localhost" name (the demo's morvane.localhost), IP addresses and the --host name. */
+export function isKnownHostName(header: string | undefined, listenHost: string): boolean {
+  if (!header) return false;
+  const name = (header.startsWith("[") ? header.slice(1, header.indexOf("]")) : header.split(":")[0]!)
+    .toLowerCase()
+    .replace(/\.$/, "");
+  if (isIP(name) !== 0) return true;
+  if (name === "localhost" || name.endsWith(".localhost")) return true;
+  return name === listenHost.toLowerCase();
+}
+
 function addressPort(app: FastifyInstance): number {
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("server has no port");
@@ -125,6 +145,17 @@ async function buildApp(
     forceCloseConnections: true,
     ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
   }) as unknown as FastifyInstance;
+
+  // A page of another site whose name is made to resolve to this machine (DNS rebinding) reaches the
+  // server with its own name in Host: only the names this server answers to get through. An address
+  // written as digits cannot be rebound, so any IP address is fine (phones on the LAN, the emulator).
+  app.addHook("onRequest", async (req, reply) => {
+    // No page of this server may be shown inside another site's frame (a meta CSP cannot say so).
+    reply.header("content-security-policy", "frame-ancestors 'none'");
+    reply.header("x-frame-options", "DENY");
+    if (!isKnownHostName(req.headers.host, options.host))
+      return reply.status(421).send({ error: "Unknown host name" });
+  });
 
   if (options.logRequests)
     app.addHook("onResponse", async (req, reply) => {
