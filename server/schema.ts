@@ -1,4 +1,5 @@
 import type { Migration } from "./db.js";
+import { limits } from "./settings.js";
 
 // The tables every part relies on: who signs in, their sessions, companies and the change log.
 export const coreMigrations: Migration[] = [
@@ -54,6 +55,18 @@ CREATE TABLE changes (
   entity_id TEXT NOT NULL
 );
 CREATE INDEX changes_company_revision ON changes(company_id, revision);
+`),
+  },
+  {
+    // Sessions get an end: a key not replaced within the lifetime stops working. Rotation marks the
+    // replaced key instead of reusing its deadline for that.
+    component: "core",
+    version: 2,
+    up: (db) =>
+      db.exec(`
+ALTER TABLE sessions ADD COLUMN replaced_at INTEGER;
+UPDATE sessions SET replaced_at = created_at WHERE expires_at IS NOT NULL;
+UPDATE sessions SET expires_at = created_at + ${limits.sessionLifetimeMs} WHERE expires_at IS NULL;
 `),
   },
 ];
