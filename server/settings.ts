@@ -1,5 +1,5 @@
 // Tunables of the development server, kept in one place.
-import type { SignInLimitSettings } from "./rate-limit.js";
+import type { SignInLimitSettings, UploadRateSettings } from "./rate-limit.js";
 
 /** Every demo account signs in with this password unless MORVANE_DEMO_PASSWORD overrides it. */
 export const demoPassword = process.env.MORVANE_DEMO_PASSWORD || "morvane-demo";
@@ -19,6 +19,13 @@ export const scryptParams = {
   keyLength: 32,
 };
 
+/** Share of each client address in the uploads, which need no credentials. */
+export const uploadRate: UploadRateSettings = {
+  uploads: 60,
+  bytes: 300 * 1024 * 1024,
+  windowMs: 10 * 60 * 1000,
+};
+
 /** Password-guessing limits (see INTERNALS.md); tests and `--sign-in-limits` may change them. */
 export const signInLimits: SignInLimitSettings = {
   pairFailures: 5,
@@ -33,6 +40,16 @@ export const signInLimits: SignInLimitSettings = {
 export const limits = {
   /** JSON bodies above this are refused with 413 before they are read in full. */
   jsonBodyBytes: 1024 * 1024,
+  /** Push tokens kept per user; registering one more drops the oldest. */
+  pushTokensPerUser: 20,
+  /** Longest stored texts, in UTF-16 units: people's names, titles (tasks, checklists), message texts. */
+  nameLength: 200,
+  titleLength: 1000,
+  messageLength: 20_000,
+  /** Longest stored file path (an avatar). */
+  pathLength: 2000,
+  /** A session key not replaced within this time stops working (an active client rotates it weekly). */
+  sessionLifetimeMs: 30 * 24 * 3600 * 1000,
   /** Tasks per column page and the default size of my-tasks lists. */
   columnPage: 20,
   myTasksPage: 30,
