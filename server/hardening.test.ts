@@ -13,6 +13,7 @@ beforeAll(async () => {
   server = await startTestServer({
     uploadRate: { uploads: 5, bytes: 100 * 1024, windowMs: 60_000 },
     clock: () => now,
+    fakeGoogle: true,
   });
 });
 afterAll(() => server.close());
@@ -169,6 +170,7 @@ describe("malformed bodies", () => {
     "/data/deregister-push-notification-recipient",
     "/data/mobile-api/entry",
     "/data/google-signin/mobile-login",
+    "/data/google-signin/fake-token",
     "/data/file",
   ];
   const bodies: [string, string | undefined, string][] = [
