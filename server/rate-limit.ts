@@ -101,6 +101,8 @@ export class SignInLimiter {
       const start = Math.min(Math.max(now, this.nextCheck.get(account) ?? 0) + delay, now + s.delayMaxMs);
       this.nextCheck.set(account, start);
       waitMs = start - now;
+      if (this.nextCheck.size > 10_000)
+        for (const [key, at] of this.nextCheck) if (at < now) this.nextCheck.delete(key);
     }
 
     this.byPair.add(pair, now);
