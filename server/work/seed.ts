@@ -380,9 +380,7 @@ export function seedWork(s: SeedContext): void {
       : [...new Set([rng.pick(t.users), rng.pick(t.users)])].slice(0, rng.int(0, 2));
     assignUsers(db, id, assignees.map(userId), author);
     const stickers = stickersByCompany.get(t.companyId)!;
-    const kinds = stickers.filter(
-      (s) => s.type !== "assigned" && s.type !== "responsible" && s.states.length + 1,
-    );
+    const kinds = stickers.filter((s) => s.type !== "assigned" && s.type !== "responsible");
     for (let k = 0; k < rng.int(0, 3); k++) {
       const s = kinds[(taskNo + k * 3) % kinds.length]!;
       if (s.type === "string" && s.states.length === 0) continue;
