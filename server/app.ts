@@ -13,6 +13,7 @@ import { Registry, type DemoIds, type ServerCore } from "./registry.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerGoogleRoutes } from "./routes/google.js";
 import { registerServiceRoutes } from "./routes/service.js";
+import { databaseFile } from "./scenarios.js";
 import { coreMigrations } from "./schema.js";
 import { readDemoIds, seedDemo } from "./seed.js";
 import { limits } from "./settings.js";
@@ -21,6 +22,12 @@ import { ensureCertificates } from "./tls.js";
 
 export interface RunningServer {
   url: string;
+  /**
+   * The address to open in a browser. On loopback over plain HTTP it is a name under .localhost:
+   * browsers resolve it to this machine, and the client does not take it for a local development
+   * address (where it hides user pictures), so the demo shows its pictures.
+   */
+  appUrl: string;
   port: number;
   /** The per-user endpoint's base URL with --endpoint, otherwise null. */
   endpointUrl: string | null;
@@ -37,7 +44,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
   const options: ServerOptions = { ...defaultOptions(), ...partial };
   const dataDir = path.resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const dbFile = path.join(dataDir, "morvane.sqlite");
+  const dbFile = path.join(dataDir, databaseFile(options.scenario));
   if (options.fresh) for (const suffix of ["", "-wal", "-shm"]) rmSync(dbFile + suffix, { force: true });
   const isNew = !existsSync(dbFile);
 
@@ -60,6 +67,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
     const port = addressPort(main);
     const scheme = tls ? "https" : "http";
     const url = `${scheme}://${urlHost(options.host)}:${port}`;
+    const appUrl = !tls && isLoopback(options.host) ? `http://${APP_HOSTNAME}:${port}` : url;
     let endpointUrl: string | null = null;
     if (options.endpoint) {
       endpoint = await buildApp(core, tls, false);
@@ -70,6 +78,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
     if (options.simulate) closers.push(startSimulation(core));
     return {
       url,
+      appUrl,
       port,
       endpointUrl,
       caFile: tls?.caFile ?? null,
@@ -93,6 +102,13 @@ function addressPort(app: FastifyInstance): number {
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("server has no port");
   return address.port;
+}
+
+/** The name `npm start` prints and the end-to-end tests open. */
+export const APP_HOSTNAME = "morvane.localhost";
+
+function isLoopback(host: string): boolean {
+  return ["127.0.0.1", "localhost", "::1", "0.0.0.0", "::"].includes(host) || host.startsWith("127.");
 }
 
 function urlHost(host: string): string {

@@ -259,7 +259,7 @@ function markSeenMostly(ctx: Ctx, demoUser: string): void {
   }
 }
 
-function hexFolder(rng: Rng): string {
+export function hexFolder(rng: Rng): string {
   const hex = Array.from({ length: 32 }, () => rng.int(0, 15).toString(16)).join("");
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
