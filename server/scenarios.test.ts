@@ -1,3 +1,4 @@
+import { Agent, request } from "undici";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { descriptions, fileNames, longWord } from "./hostile.js";
 import { parseArgs } from "./options.js";
@@ -166,12 +167,15 @@ describe("hostile scenario", () => {
       .filter((t) => t.startsWith("/root/#file:"))
       .map((t) => t.slice("/root/#file:".length));
     expect(links).toHaveLength(1 + fileNames.stored.length + fileNames.linked.length);
+    // A client of its own, closed here, so no kept-alive socket of it holds the server open.
+    const client = new Agent();
     const statuses: number[] = [];
     for (const l of links) {
-      const res = await fetch(server.url + l.split("?")[0]);
-      await res.arrayBuffer();
-      statuses.push(res.status);
+      const res = await request(server.url + l.split("?")[0], { dispatcher: client });
+      await res.body.dump();
+      statuses.push(res.statusCode);
     }
+    await client.close();
     // Stored under their names (any script, marks, "=@+"); the others lead nowhere.
     expect(statuses.filter((s) => s === 200)).toHaveLength(1 + fileNames.stored.length);
     expect(statuses.filter((s) => s === 404)).toHaveLength(fileNames.linked.length);
