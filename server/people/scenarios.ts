@@ -27,8 +27,12 @@ export function scenarioAccounts(scenario: ScenarioName): { email: string; name:
       ];
     case "hostile":
       return [
-        { email: "anna@example.com", name: "(a name with markup)", note: "sees everything" },
-        { email: "mallory@example.com", name: "(a script tag)", note: "" },
+        { email: "anna@example.com", name: "", note: "her own name is hostile too; she sees everything" },
+        {
+          email: "mallory@example.com",
+          name: "",
+          note: "and rtl@, hebrew@, invisible@, emoji@, long@, quote@example.com",
+        },
       ];
   }
 }
