@@ -27,11 +27,17 @@ const CHROMIUM_FLAGS = [
   "--disable-sync",
 ];
 
+/**
+ * The development server with the built client; `url` is the address `npm start` prints (a name
+ * under .localhost, so the app shows user pictures). Pick a data set with
+ * `startAppServer({ scenario: "hostile" })` ("demo" by default; "empty", "large").
+ */
 export async function startAppServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clientDir = path.join(root, "dist");
   if (!existsSync(path.join(clientDir, "index.html")))
     throw new Error("No built client in dist/: run `npx vite build` first");
-  return startTestServer({ clientDir, fakeGoogle: true, ...options });
+  const server = await startTestServer({ clientDir, fakeGoogle: true, ...options });
+  return { ...server, url: server.appUrl };
 }
 
 /** CHROMIUM_PATH, or "chromium" looked up on PATH (Playwright wants a full path). */
