@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeTestController } from "../core/controller/test-controller";
-import { eg } from "../core/model/project/eg";
+import { makeTestController } from "../core/testing/test-controller";
+import { eg } from "../core/testing/eg";
 import { LazyList } from "../core/model/lazy-list";
 import { Keys } from "../core/storage/keys";
 import { Storage } from "../core/storage/storage";

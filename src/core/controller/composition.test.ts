@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ok, userJson } from "../model/user/eg";
+import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
 import type { DataController } from "./data-controller";
-import { makeTestController } from "./test-controller";
+import { makeTestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -77,12 +77,14 @@ describe("DataController composition", () => {
     const t = await makeTestController({
       prefs: { [Keys.userId]: "u1" },
       secure: { [Keys.key]: "k1" },
-      replies: { entry: ok(), "get-companies": ok() },
+      // The update loop's first pass runs at once, beside the entry.
+      replies: { entry: eg.okReply(), "get-companies": eg.okReply(), up: eg.okReply() },
     });
     t.dc.init();
     t.dc.authCtl._stopRoutine();
     await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(1));
     expect(t.posted("entry")[0]).toMatchObject({ userId: "u1", key: "k1" });
+    expect(t.posted("up")[0]).toMatchObject({ userId: "u1", key: "k1" });
   });
 
   it("one reply touching several collections notifies once", async () => {
@@ -91,9 +93,9 @@ describe("DataController composition", () => {
     t.dc.subscribe(() => notified++);
     await t.feed(
       "up",
-      ok({
-        user: userJson(),
-        accounts: [userJson()],
+      eg.okReply({
+        user: eg.userJson(),
+        accounts: [eg.userJson()],
         contacts: { count: 1, items: [{ type: "personal", partnerId: "p" }] },
       }),
     );
@@ -104,11 +106,11 @@ describe("DataController composition", () => {
     ["hidden Apple address", "x1@privaterelay.appleid.com", true],
     ["ordinary address", "x1@example.com", false],
   ])("a user with a %s is signed out", async (_case, email, signedOut) => {
-    const t = await makeTestController({ replies: { "/data/logout": ok() } });
+    const t = await makeTestController({ replies: signedOut ? { "/data/logout": eg.okReply() } : {} });
     t.dc.init();
     t.dc.authCtl._stopRoutine();
     t.dc.authCtl.setSession("u1", "k1");
-    await t.feed("up", ok({ user: userJson({ email }) }));
+    await t.feed("up", eg.okReply({ user: eg.userJson({ email }) }));
     if (signedOut) await vi.waitFor(() => expect(t.posted("/data/logout")).toHaveLength(1));
     expect(t.dc.isLoggedIn).toBe(!signedOut);
     expect(t.dc.userCtl.user === null).toBe(signedOut);
@@ -118,7 +120,7 @@ describe("DataController composition", () => {
     const t = await makeTestController({ settings: { applePrivateRelayDomain: "relay.example" } });
     t.dc.init();
     t.dc.authCtl._stopRoutine();
-    await t.feed("up", ok({ user: userJson({ email: "x@privaterelay.appleid.com" }) }));
+    await t.feed("up", eg.okReply({ user: eg.userJson({ email: "x@privaterelay.appleid.com" }) }));
     expect(t.dc.userCtl.user).not.toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LazyList } from "../model/lazy-list";
 import { MyTasksType } from "../model/my-tasks/my-tasks-type";
 import type { Col } from "../model/project/col";
-import { eg } from "../model/project/eg";
+import { eg } from "../testing/eg";
 import type { Project } from "../model/project/project";
 import type { Task } from "../model/project/task";
 import { StickerType } from "../model/sticker/sticker-type";
@@ -11,7 +11,7 @@ import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import type { JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
-import { makeTestController, type TestController } from "./test-controller";
+import { makeTestController, type TestController } from "../testing/test-controller";
 
 const ENVELOPE = ["v", "appVersion", "clientType"];
 const COMPANY = { id: "c1", name: "Company", revision: 1, users: ["u1", "u2"] };

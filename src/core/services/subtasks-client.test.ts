@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpFailure } from "../../platform/types";
-import { makeTestController } from "../controller/test-controller";
-import { eg } from "../model/project/eg";
+import { makeTestController } from "../testing/test-controller";
+import { eg } from "../testing/eg";
 import { setLogSink } from "../util/log";
 import { SubtasksClient } from "./subtasks-client";
 

@@ -124,6 +124,20 @@ export class FakeHttpClient implements HttpClient {
       .map((r) => `${r.method} ${String(r.matcher)} ×${r.remaining}`);
   }
 
+  /**
+   * What went wrong since the last call (unexpected requests, unused replies), then forgets it,
+   * so a client shared by several tests blames each fault on the test that made it.
+   */
+  takeComplaints(): string[] {
+    const complaints = [
+      ...this.unexpected.map((r) => `no reply prepared: ${describe(r, this.maskBody)}`),
+      ...this.unusedReplies().map((r) => `reply never used: ${r}`),
+    ];
+    this.unexpected.length = 0;
+    for (const rule of this.rules) if (Number.isFinite(rule.remaining)) rule.remaining = 0;
+    return complaints;
+  }
+
   postJson(
     url: string,
     body: string,

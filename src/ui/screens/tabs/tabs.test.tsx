@@ -3,12 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../state/services";
 import { ServicesProvider } from "../../state/services";
 import { ServerVersion } from "../../../core/backend/server-version";
-import { chatListJson } from "../../../core/controller/chat-test-kit";
-import { makeTestController } from "../../../core/controller/test-controller";
+import { chatListJson } from "../../../core/testing/chat-kit";
+import { makeTestController } from "../../../core/testing/test-controller";
 import { Lang } from "../../../core/lang/lang";
 import type { Chat } from "../../../core/model/chat/chat";
-import * as eg from "../../../core/model/chat/eg";
-import { companyJson, ok, userJson } from "../../../core/model/user/eg";
+import { eg } from "../../../core/testing/eg";
 import { ChatUnseenHelper } from "../../../core/services/chat-unseen-helper";
 import { Tabs } from "./tabs";
 
@@ -42,10 +41,10 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
   t.dc.authCtl.setSession(ME, "secret-key");
   await t.feed(
     "up",
-    ok({
-      user: userJson({ id: ME }),
-      company: companyJson({ id: "co-1", users: [ME, COLLEAGUE] }),
-      accounts: [userJson({ id: COLLEAGUE }), userJson({ id: OUTSIDER })],
+    eg.okReply({
+      user: eg.userJson({ id: ME }),
+      company: eg.companyJson({ id: "co-1", users: [ME, COLLEAGUE] }),
+      accounts: [eg.userJson({ id: COLLEAGUE }), eg.userJson({ id: OUTSIDER })],
       chatList: chatListJson(6, chats()),
       contacts: chatListJson(4, contacts()),
     }),

@@ -1,5 +1,5 @@
 // Builds a real DataController over a real Backend, a recording HTTP client and memory stores, for tests.
-import { type FakeReply, FakeHttpClient, type ReplyFunction } from "../../platform/fake/fake-http-client";
+import type { FakeHttpClient, FakeReply, ReplyFunction } from "../../platform/fake/fake-http-client";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
 import { Backend } from "../backend/backend";
@@ -7,13 +7,13 @@ import { EndpointService } from "../backend/endpoint-service";
 import { Storage } from "../storage/storage";
 import { UserAuthStorage } from "../storage/user-auth-storage";
 import type { JsonObject } from "../util/json";
-import { maskSecrets } from "../util/log";
 import {
   DataController,
   type DataControllerSettings,
   defaultDataControllerSettings,
-} from "./data-controller";
-import type { RequestResult } from "./request-result";
+} from "../controller/data-controller";
+import type { RequestResult } from "../controller/request-result";
+import { loudHttp } from "./loud-http";
 
 export const TEST_HOST = "https://server.test";
 
@@ -56,7 +56,7 @@ export async function makeTestController(options: TestControllerOptions = {}): P
   const secure = new MemorySecureStore(options.secure);
   Storage._reset();
   await Storage.init(prefs);
-  const http = new FakeHttpClient({ maskBody: maskSecrets });
+  const http = loudHttp();
   // A clock reply without "version": the server offers no per-user endpoints, requests go to the main host.
   http.whenGet(/^\/data\/time-v2/, { result: 0 }, Number.POSITIVE_INFINITY);
   const authStorage = new UserAuthStorage(secure);
