@@ -9,7 +9,6 @@ import type { DataController } from "../../../core/controller/data-controller";
 import { Lang } from "../../../core/lang/lang";
 // biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { Storage } from "../../../core/storage/storage";
-// biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { MemoryPreferenceStore } from "../../../platform/fake/memory-preference-store";
 import type { FileRef } from "../../../platform/types";
 import { Certs } from "./certs";
