@@ -246,14 +246,15 @@ describe("session members of any reply", () => {
     expect(notified).toBe(0);
   });
 
-  it("a new key is stored in the secure store and the session re-entered with it", async () => {
-    const { t, A } = await entered();
+  it("a new key is stored in the secure store and the session re-entered with it, after the rest of the reply", async () => {
+    const { t, B } = await entered();
     t.prepare({ entry: eg.okReply(), "get-companies": eg.okReply() });
-    await t.feed("up", eg.okReply({ key: "k2" }));
+    // The same reply moves the user to company B: the re-entry must already see it.
+    await t.feed("up", eg.okReply({ key: "k2", company: B }));
     await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(2));
     expect(t.dc.key).toBe("k2");
     expect(t.secure.values.get(Keys.key)).toBe("k2");
-    expect(t.posted("entry")[1]).toMatchObject({ key: "k2", companyId: A.id });
+    expect(t.posted("entry")[1]).toMatchObject({ key: "k2", companyId: B.id });
   });
 
   it("an echo of the key in use does not re-enter", async () => {

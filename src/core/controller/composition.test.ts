@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
-import type { DataController } from "./data-controller";
 import { makeTestController } from "../testing/test-controller";
 
 let lines: string[];
@@ -11,68 +10,7 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 
-/** Records which controller's init registered each handler. */
-function recordRegistrations(dc: DataController) {
-  const success: string[] = [];
-  const error: string[] = [];
-  let current = "?";
-  const inits: [object, string, string][] = [
-    [dc.chatListCtl, "_initChatList", "chatList"],
-    [dc.contactsCtl, "_initContacts", "contacts"],
-    [dc.userCtl, "_initUser", "user"],
-    [dc.accountsCtl, "_initAccounts", "accounts"],
-    [dc.companiesCtl, "_initCompanies", "companies"],
-    [dc.projectsCtl, "_initProjects", "projects"],
-    [dc.myTasksCtl, "_initMyTasks", "myTasks"],
-    [dc.messagesCtl, "_initMessages", "messages"],
-    [dc.authCtl, "_runAuthenticateAfterInit", "authenticate"],
-  ];
-  for (const [ctl, method, label] of inits) {
-    const target = ctl as Record<string, (...a: unknown[]) => unknown>;
-    const original = target[method]?.bind(ctl);
-    target[method] = (...args: unknown[]) => {
-      current = label;
-      try {
-        return original?.(...args);
-      } finally {
-        current = "?";
-      }
-    };
-  }
-  const pushSuccess = dc.successHandlers.push.bind(dc.successHandlers);
-  dc.successHandlers.push = (...h) => {
-    success.push(current);
-    return pushSuccess(...h);
-  };
-  const pushError = dc.errorHandlers.push.bind(dc.errorHandlers);
-  dc.errorHandlers.push = (...h) => {
-    error.push(current);
-    return pushError(...h);
-  };
-  return { success, error };
-}
-
 describe("DataController composition", () => {
-  it("load and init register the handlers in the pipeline's order", async () => {
-    const t = await makeTestController({ load: false });
-    const seen = recordRegistrations(t.dc);
-    await t.dc.load();
-    t.dc.init();
-    t.dc.authCtl._stopRoutine();
-    expect(seen.success).toEqual([
-      "chatList",
-      "contacts",
-      "user",
-      "accounts",
-      "companies",
-      "projects",
-      "myTasks",
-      "messages",
-      "authenticate",
-    ]);
-    expect(seen.error).toEqual(["authenticate"]);
-  });
-
   it("init signs in with restored credentials", async () => {
     const t = await makeTestController({
       prefs: { [Keys.userId]: "u1" },

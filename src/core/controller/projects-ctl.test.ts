@@ -85,15 +85,6 @@ async function withBoard() {
 }
 
 describe("the projects reply handler", () => {
-  it("registers sixth, before my tasks, in the pipeline", async () => {
-    const { tc } = await start();
-    const handlers = tc.dc.successHandlers;
-    await handlers[5]?.({ projects: projectsJson(eg.project({ id: "p" })) }, {});
-    await handlers[6]?.({ supportsMyTasks: true }, {});
-    expect(tc.dc.projectsCtl.projects.items.map((p) => p.id)).toEqual(["p"]);
-    expect(tc.dc.myTasksCtl.supportsMyTasks).toBe(true);
-  });
-
   it("applies every member in order with one save and one notification", async () => {
     const { tc, ctl, notified, writes } = await start();
     const t = eg.task({ id: "t", title: "on board" });
