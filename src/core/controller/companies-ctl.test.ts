@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../platform/fake/fake-http-client";
 import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
@@ -10,13 +11,12 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 
+/** Signed in, with these companies; a switch of company sends a real entry, which the test prepares. */
 async function withCompanies(current: Record<string, unknown>, all: Record<string, unknown>[]) {
   const t = await makeTestController();
-  const entries = vi.fn(async () => {});
-  t.dc.companiesCtl.onCompanyChanged = entries;
+  t.dc.authCtl.setSession("u1", "k1");
   await t.feed("up", eg.okReply({ company: current, companies: all }));
-  entries.mockClear();
-  return { t, entries };
+  return { t, entries: () => t.posted("entry") };
 }
 
 describe("companies handler", () => {
@@ -44,10 +44,12 @@ describe("companies handler", () => {
     const B = eg.companyJson({ id: "b", name: "Bee" });
     const C = eg.companyJson({ id: "c" });
     const { t, entries } = await withCompanies(A, [A, B, C]);
+    t.prepare({ entry: eg.okReply({ company: B }), "get-companies": eg.okReply() });
     await t.feed("up", eg.okReply({ companies: [{ ...A, deleted: true }, B, C] }));
     expect(t.dc.companiesCtl.currentCompany?.id).toBe("b");
     expect(t.dc.companiesCtl.companies.map((c) => c.id)).toEqual(["b", "c"]);
-    expect(entries).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(1));
+    expect(entries().map((e) => e.companyId)).toEqual(["b"]);
     expect(lines).toEqual(
       expect.arrayContaining(["Current company is deleted", "Switching to first company Bee"]),
     );
@@ -79,7 +81,7 @@ describe("companies handler", () => {
     );
     expect(t.dc.companiesCtl.currentCompany?.id).toBe("a");
     expect(t.dc.companiesCtl.companies).toEqual([]);
-    expect(entries).not.toHaveBeenCalled();
+    expect(entries()).toEqual([]);
   });
 
   it("a company that fails strict decoding fails only its handler", async () => {
@@ -106,13 +108,19 @@ describe("companies handler", () => {
     const B = eg.companyJson({ id: "b" });
     const { t, entries } = await withCompanies(A, [A, B]);
     t.dc.companiesCtl.changeCurrentCompany("zzz");
-    expect(entries).not.toHaveBeenCalled();
+    expect(entries()).toEqual([]);
     expect(lines.some((l) => l.startsWith("New company not found zzz"))).toBe(true);
+    const entry = deferred();
+    t.prepare({ entry, "get-companies": eg.okReply() });
     t.dc.companiesCtl.changeCurrentCompany("b");
     expect(t.dc.companiesCtl.currentCompany?.id).toBe("b");
-    expect(entries).toHaveBeenCalledTimes(1);
+    expect((await entry.arrived).body).toMatchObject({ companyId: "b" });
     // Stored only when the entry reply brings "company".
-    expect(JSON.parse(t.prefs.values.get(Keys.currentCompany) ?? "").id).toBe("a");
+    const stored = () => JSON.parse(t.prefs.values.get(Keys.currentCompany) ?? "").id;
+    expect(stored()).toBe("a");
+    entry.resolve(eg.okReply({ company: B }));
+    await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(1));
+    expect([entries().length, stored()]).toEqual([1, "b"]);
   });
 });
 

@@ -8,7 +8,6 @@ import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import type { JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
-import { Time } from "../util/time";
 import { makeTestController, type TestController } from "../testing/test-controller";
 
 const COMPANY = { id: "c1", name: "Company", revision: 1, users: ["u1"] };
@@ -29,8 +28,7 @@ function tick(): Promise<void> {
 
 async function start(prefs: Record<string, string> = {}) {
   const tc = await makeTestController({ prefs });
-  tc.dc.userId = "u1";
-  tc.dc.key = "secret-key";
+  tc.dc.authCtl.setSession("u1", "secret-key");
   await tc.feed("up", { result: "ok", company: COMPANY });
   let notified = 0;
   tc.dc.subscribe(() => notified++);
@@ -99,7 +97,10 @@ describe("the my-tasks reply handler", () => {
     [
       "the profile's revision changed",
       async (tc: TestController) => {
-        tc.dc.authCtl.profileChangedAt = Time.now().timestamp;
+        // The session's handler notes the change; its update loop stays off.
+        tc.dc.authCtl._stopRoutine();
+        tc.dc.authCtl._runAuthenticateAfterInit();
+        await up(tc, { profileRevision: 7 });
       },
     ],
   ])("drops the types a reply does not carry once %s after they were fetched", async (_n, change) => {

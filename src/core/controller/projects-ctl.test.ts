@@ -31,8 +31,7 @@ afterEach(() => {
 /** A signed-in controller with the current company set through a reply. */
 async function start(prefs: Record<string, string> = {}) {
   const tc = await makeTestController({ prefs });
-  tc.dc.userId = "u1";
-  tc.dc.key = "secret-key";
+  tc.dc.authCtl.setSession("u1", "secret-key");
   await tc.feed("up", { result: "ok", company: COMPANY });
   let notified = 0;
   tc.dc.subscribe(() => notified++);

@@ -39,8 +39,7 @@ interface Seen {
 /** A signed-in controller with a company; the dialogs answer from the given script. */
 async function start({ answer = null as string | null, agree = true } = {}) {
   const tc = await makeTestController();
-  tc.dc.userId = "u1";
-  tc.dc.key = "k";
+  tc.dc.authCtl.setSession("u1", "k");
   await tc.feed("up", { result: "ok", company: { id: "c1", name: "C", revision: 1 } });
   const seen: Seen = { dialogs: [], closed: 0, notified: 0 };
   tc.dc.subscribe(() => seen.notified++);

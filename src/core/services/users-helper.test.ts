@@ -26,8 +26,7 @@ function user(id: string, name: string) {
  */
 async function start({ pathIds = ["p", "b", "A"], withChats = true } = {}) {
   const tc = await makeTestController();
-  tc.dc.userId = "u1";
-  tc.dc.key = "k";
+  tc.dc.authCtl.setSession("u1", "k");
   const task = eg.task({ id: "t", pathIds, assignedTo: eg.list(eg.userId("u3")) });
   const project = eg.project({
     id: "p",
