@@ -69,7 +69,7 @@ export async function inChromium(): Promise<ChromiumPage> {
 
 /** Bytes do not survive the trip to the page as they are; they travel as lists of numbers. */
 function encode(value: unknown): unknown {
-  if (value instanceof Uint8Array) return { bytes: [...value] };
+  if (value instanceof Uint8Array) return { $bytes: [...value] };
   if (Array.isArray(value)) return value.map(encode);
   if (value && typeof value === "object")
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)]));
@@ -104,7 +104,7 @@ const PAGE_SCRIPT = `
   const decode = (v) =>
     Array.isArray(v) ? v.map(decode)
     : v && typeof v === "object"
-      ? ("bytes" in v ? Uint8Array.from(v.bytes) : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decode(x)])))
+      ? ("$bytes" in v ? Uint8Array.from(v.$bytes) : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decode(x)])))
       : v;
   const objects = [];
   window.contract = {

@@ -77,6 +77,16 @@ function parseMultipart(req: IncomingMessage, body: Buffer): EchoedPart[] {
 
 export async function startContractServer(): Promise<ContractServer> {
   const server = createServer((req, res) => {
+    // The page comes from another contract server's origin, as the app comes from another host than its server.
+    res.setHeader("access-control-allow-origin", "*");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        "access-control-allow-methods": "GET, POST",
+        "access-control-allow-headers": "content-type",
+      });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
