@@ -44,6 +44,10 @@ async function route(req: IncomingMessage, res: ServerResponse, body: Buffer): P
     json(200, { contentType: req.headers["content-type"] ?? null, parts: parseMultipart(req, body) });
   } else if (url.pathname === "/stall") {
     // Never answers: only the client's own deadline ends the request.
+  } else if (url.pathname === "/stall-body") {
+    // Starts the reply and stops: the deadline covers the body too.
+    res.writeHead(200, { "content-type": "application/json" });
+    res.write("{");
   } else {
     json(404, { error: "Not found" });
   }

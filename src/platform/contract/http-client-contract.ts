@@ -87,11 +87,16 @@ export function describeHttpClientContract(
       ]);
     });
 
-    it("fails with a timeout when no reply comes within the deadline", async () => {
+    it.each([
+      ["no reply at all", "/stall"],
+      ["a reply that stops midway", "/stall-body"],
+    ])("fails with a timeout when the deadline passes with %s", async (_case, path) => {
       const started = Date.now();
-      expect(await failureOf(() => client.postJson(`${server.url}/stall`, "{}", JSON_HEADERS, 300))).toEqual({
-        kind: "timeout",
-      });
+      expect(await failureOf(() => client.postJson(`${server.url}${path}`, "{}", JSON_HEADERS, 300))).toEqual(
+        {
+          kind: "timeout",
+        },
+      );
       expect(Date.now() - started).toBeLessThan(5_000);
     });
 

@@ -32,7 +32,7 @@ async function scriptedFake() {
     when("/status", status, any);
   }
   http.whenPost("/echo", echo("POST"), any).whenGet("/echo", echo("GET"), any);
-  http.whenPost("/stall", deferred(), any);
+  http.whenPost("/stall", deferred(), any).whenPost("/stall-body", deferred(), any);
   http.whenUpload(
     "/upload",
     (_body, r) => ({
