@@ -29,7 +29,7 @@ async function entered(): Promise<{
   const B = eg.companyJson({ revision: 2 });
   const t = await makeTestController({
     replies: {
-      entry: eg.okReply({
+      entry: eg.entryReply({
         company: A,
         user: eg.userJson({ id: "u1" }),
         accounts: [eg.userJson({ id: "u1" })],

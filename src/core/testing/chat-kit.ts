@@ -10,7 +10,7 @@ export const COMPANY = "co-1";
 export async function signedIn(options: TestControllerOptions = {}): Promise<TestController> {
   const t = await makeTestController(options);
   t.dc.authCtl.setSession(ME, "secret-key");
-  await t.feed("up", eg.okReply({ user: eg.userJson({ id: ME }), company: eg.companyJson({ id: COMPANY }) }));
+  await t.feed("up", eg.upReply({ user: eg.userJson({ id: ME }), company: eg.companyJson({ id: COMPANY }) }));
   return t;
 }
 
@@ -20,7 +20,7 @@ export function chatListJson(count: number, chats: readonly Chat[]): Record<stri
 
 /** Feeds an "up" reply carrying these chats as the full chat list. */
 export async function withChats(t: TestController, chats: readonly Chat[], count = chats.length) {
-  await t.feed("up", eg.okReply({ chatList: chatListJson(count, chats) }));
+  await t.feed("up", eg.upReply({ chats, chatCount: count }));
 }
 
 export function indexes(chats: readonly Chat[]): string[] {
