@@ -2,7 +2,7 @@
 // method call runs there: the contract suites then treat a browser implementation like any other.
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll } from "vitest";
+import { afterAll, afterEach } from "vitest";
 import { HttpFailure, type HttpFailureKind } from "../types";
 import { type ContractServer, startContractServer } from "./contract-server";
 
@@ -17,6 +17,13 @@ interface Session {
 }
 
 let session: Promise<Session> | null = null;
+const pageErrors: Error[] = [];
+
+// An error thrown in the page fails the test during which it happened.
+afterEach(() => {
+  const errors = pageErrors.splice(0);
+  if (errors.length > 0) throw new Error(`Error in the page: ${errors.map((e) => e.message).join("; ")}`);
+});
 
 afterAll(async () => {
   const s = await session;
@@ -31,9 +38,7 @@ async function start(): Promise<Session> {
   const server = await startContractServer();
   const browser = await chromium.launch({ executablePath: executable, args: ["--no-sandbox"] });
   const page = await browser.newPage();
-  page.on("pageerror", (e) => {
-    throw e;
-  });
+  page.on("pageerror", (e) => pageErrors.push(e));
   await page.addInitScript(PAGE_SCRIPT);
   await page.goto(server.url);
   return { browser, page, server };

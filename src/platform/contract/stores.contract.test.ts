@@ -1,12 +1,16 @@
 // Every store implementation against the same contract. The web stores run in Chromium, and over
 // fake-indexeddb in Node, where the other web tests run them.
 import "fake-indexeddb/auto";
+import { beforeAll } from "vitest";
 import { MemoryPreferenceStore } from "../fake/memory-preference-store";
 import { MemorySecureStore } from "../fake/memory-secure-store";
 import { IdbPreferenceStore } from "../web/idb-preference-store";
 import { WebSecureStore } from "../web/web-secure-store";
 import { inChromium } from "./browser";
 import { describePreferenceStoreContract, describeSecureStoreContract } from "./store-contracts";
+
+// Chromium starts before the first test, outside its time limit.
+beforeAll(() => inChromium(), 60_000);
 
 let n = 0;
 const fresh = (prefix: string) => `${prefix}-${++n}`;
