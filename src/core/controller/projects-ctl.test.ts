@@ -408,8 +408,11 @@ describe("task requests", () => {
 
   it("editTask changes the task at once and logs the body without the key", async () => {
     const s = await withBoard();
+    // The server's copy of a1 already carries sticker s1.
+    const withSticker = eg.task({ id: "a1", stickers: new Map([["s1", eg.value({ id: "x" })]]) });
+    await up(s.tc, { projectsChange: { tasks: [withSticker.toJson()] } });
     const task = s.task("a1");
-    task.stickers.set("s1", eg.value({ id: "x" }));
+    expect([...task.stickers.keys()]).toEqual(["s1"]);
     s.tc.prepare({ "edit-task": [{ result: "ok" }, { result: "ok" }] });
     await s.ctl.editTask(task, { stickerId: "s2", stickerValue: eg.value({ id: "y" }) });
     expect([...task.stickers.keys()]).toEqual(["s1", "s2"]);
