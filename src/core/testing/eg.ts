@@ -40,6 +40,8 @@ export const eg = {
   message,
   mention,
   system,
+  /** A task chat, the usual kind; `groupChat` and `personalChat` make the others. */
+  chat: taskChat,
   taskChat,
   groupChat,
   personalChat,
