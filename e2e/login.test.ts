@@ -87,6 +87,8 @@ describe("login screen", () => {
     const popupOpened = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Войти с Google" }).click();
     const popup = await popupOpened;
+    // The window opens empty and is sent to the chooser once the server says it offers one.
+    await popup.waitForURL(/\/data\/google-signin\/fake$/);
     await popup.waitForLoadState();
     await popup.evaluate(async () => {
       const r = await fetch("/data/google-signin/fake-token", {

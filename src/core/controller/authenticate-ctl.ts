@@ -32,8 +32,6 @@ export class _AuthenticateCtl {
   updateStartedAt = 0;
   routineStarted = false;
 
-  /** Set at start-up; without it no push permission is asked and no token is registered. */
-  push: SessionPush | null = null;
   /** The push environment name sent as "clientKind". */
   clientKind = "prod";
 
@@ -189,7 +187,7 @@ export class _AuthenticateCtl {
   }
 
   private async registerPushToken(userId: string): Promise<void> {
-    const push = this.push;
+    const push = this.c.push;
     if (!push) return;
     try {
       await push.requestPermissions();
@@ -214,7 +212,7 @@ export class _AuthenticateCtl {
   }
 
   private async deregisterPushToken(userId: string | null): Promise<void> {
-    const push = this.push;
+    const push = this.c.push;
     if (!push) return;
     try {
       const token = await push.getToken();

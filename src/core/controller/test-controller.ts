@@ -2,7 +2,10 @@
 import { type FakeReply, FakeHttpClient, type ReplyFunction } from "../../platform/fake/fake-http-client";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
+import type { PushService } from "../../platform/push-service";
 import { Backend } from "../backend/backend";
+import type { NotificationController } from "../services/notification-controller";
+import { sessionPush } from "../services/push-messages";
 import { EndpointService } from "../backend/endpoint-service";
 import { Storage } from "../storage/storage";
 import { UserAuthStorage } from "../storage/user-auth-storage";
@@ -30,6 +33,10 @@ export interface TestControllerOptions {
   /** Secure-store entries present before start-up. */
   secure?: Record<string, string>;
   settings?: Partial<DataControllerSettings>;
+  /** The device's push service; without it the session registers no token. */
+  push?: PushService;
+  /** Where the controllers' own toasts go. */
+  notifications?: NotificationController;
   /** Run `DataController.load` (restore and register handlers); default true. */
   load?: boolean;
 }
@@ -65,10 +72,12 @@ export async function makeTestController(options: TestControllerOptions = {}): P
     endpointService: new EndpointService(authStorage),
     defaultHostUrl: TEST_HOST,
   });
-  const dc = new DataController(authStorage, backend, {
-    ...defaultDataControllerSettings,
-    ...options.settings,
-  });
+  const dc = new DataController(
+    authStorage,
+    backend,
+    { ...defaultDataControllerSettings, ...options.settings },
+    { push: options.push ? sessionPush(options.push) : null, notifications: options.notifications },
+  );
 
   const prepare = (replies: Record<string, Reply | Reply[]>) => {
     for (const [key, value] of Object.entries(replies)) {

@@ -23,7 +23,7 @@ async function uploadAvatar(services: AppServices): Promise<void> {
   const { platform, dialogs, dataController: dc, notifications } = services;
   const t = Lang.msg.common;
   await notifications.tryWithPermissions(async () => {
-    const picked = await platform.pickImage(AVATAR_MAX_WIDTH, AVATAR_MAX_HEIGHT);
+    const picked = await platform.files.pickImage(AVATAR_MAX_WIDTH, AVATAR_MAX_HEIGHT);
     if (!picked) return;
     const source = await picked.read();
     const cropped = await dialogs.open<Uint8Array | null>(
@@ -31,7 +31,7 @@ async function uploadAvatar(services: AppServices): Promise<void> {
       null,
     );
     if (!cropped) return;
-    const file = platform.fileFromBytes(
+    const file = platform.files.fromBytes(
       `${picked.name.replace(/\.[^.]*$/, "") || "avatar"}.jpg`,
       cropped,
       "image/jpeg",

@@ -98,7 +98,7 @@ function SettingsList({ user, onAccountSelected }: { user: User; onAccountSelect
       <SettingsItem
         icon="settings/permissions"
         title={t.openPermissions}
-        onTap={() => services.platform.openAppSettings()}
+        onTap={() => void services.platform.urls.openAppSettings()}
       />
       <SettingsItem icon="settings/exit" title={t.signOut} onTap={() => void showSignOutDialog(services)} />
     </ul>

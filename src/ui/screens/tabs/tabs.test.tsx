@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../state/services";
+import { fakePlatform } from "../../../platform/fake/fake-platform";
 import { ServicesProvider } from "../../state/services";
 import { ServerVersion } from "../../../core/backend/server-version";
 import { chatListJson } from "../../../core/controller/chat-test-kit";
@@ -58,7 +59,7 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
     backend: t.dc.backend,
     router: { go: vi.fn() },
     chatUnseenHelper: new ChatUnseenHelper(t.dc, new ServerVersion(t.dc.authCtl)),
-    platform: { os: "android", openAppSettings: () => {} },
+    platform: fakePlatform(),
   } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
