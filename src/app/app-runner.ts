@@ -63,7 +63,8 @@ export async function appRunner(
     const toastStore = new ToastStore();
     const notifications = new ToastNotificationController(
       toastStore,
-      () => void platform.urls.openAppSettings(),
+      // The warning's button is tapped long after start-up, when `openUrl` below exists.
+      () => void openUrl.openAppSettings(),
       {
         permissionText: () => Lang.msg.common.filePermissions,
         openSettings: () => Lang.msg.common.openSettings,
@@ -78,6 +79,7 @@ export async function appRunner(
       imagePreview: (file) => imagePreview(file, platform.imageCodec),
       defaultHostUrl: settings.defaultHostUrl,
     });
+    const openUrl = new OpenUrlController(platform.urls, notifications);
     backend.load();
     const dataController = new DataController(userAuthStorage, backend, defaultDataControllerSettings, {
       push: sessionPush(platform.push),
@@ -93,7 +95,6 @@ export async function appRunner(
     Lang.attachNotifier(locator.get(LangNotifier));
     dataController.init();
 
-    const openUrl = new OpenUrlController(platform.urls, notifications);
     const serverVersion = new ServerVersion(dataController.authCtl);
     const services: AppServices = {
       dataController,
@@ -101,7 +102,6 @@ export async function appRunner(
       theme: locator.get(MTheme),
       timeNotifier: locator.get(TimeNotifier),
       langNotifier: locator.get(LangNotifier),
-      router,
       notifications,
       openUrl,
       dialogs: new Dialogs(),

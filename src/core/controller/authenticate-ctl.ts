@@ -124,11 +124,15 @@ export class _AuthenticateCtl {
     const key = c.key;
     c.userId = null;
     c.key = null;
-    // The user stays in memory; only its stored copy goes.
-    await Promise.all([c.storage.clear(), Storage.remove(Keys.account)]);
-    c.notify();
-    await this.deregisterPushToken(userId);
-    await this.auth.logout(key);
+    try {
+      // The user stays in memory; only its stored copy goes.
+      await Promise.all([c.storage.clear(), Storage.remove(Keys.account)]);
+    } finally {
+      // Even when the stored key could not be erased, the server forgets it: it then opens nothing.
+      c.notify();
+      await this.deregisterPushToken(userId);
+      await this.auth.logout(key);
+    }
   }
 
   async changePasswordGetError(newPassword: string, oldPassword: string): Promise<string> {

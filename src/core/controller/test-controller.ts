@@ -33,6 +33,8 @@ export interface TestControllerOptions {
   /** Secure-store entries present before start-up. */
   secure?: Record<string, string>;
   settings?: Partial<DataControllerSettings>;
+  /** False for a browser, which cannot add trust roots; true (a device) by default. */
+  supportsCustomCertificates?: boolean;
   /** The device's push service; without it the session registers no token. */
   push?: PushService;
   /** Where the controllers' own toasts go. */
@@ -63,7 +65,10 @@ export async function makeTestController(options: TestControllerOptions = {}): P
   const secure = new MemorySecureStore(options.secure);
   Storage._reset();
   await Storage.init(prefs);
-  const http = new FakeHttpClient({ maskBody: maskSecrets });
+  const http = new FakeHttpClient({
+    maskBody: maskSecrets,
+    supportsCustomCertificates: options.supportsCustomCertificates,
+  });
   // A clock reply without "version": the server offers no per-user endpoints, requests go to the main host.
   http.whenGet(/^\/data\/time-v2/, { result: 0 }, Number.POSITIVE_INFINITY);
   const authStorage = new UserAuthStorage(secure);

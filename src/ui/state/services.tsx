@@ -13,12 +13,6 @@ import type { TimeNotifier } from "../../core/util/time-notifier";
 import type { Platform } from "../../platform/platform";
 import type { Dialogs } from "../dialogs/dialogs";
 import type { MTheme } from "../theme/m-theme";
-import type { RouteName, RouteParams } from "./route-names";
-
-/** Named navigation, as the few views that leave the whole stack need it (sign-in, sign-out). */
-export interface Navigator {
-  go(name: RouteName, params?: RouteParams): Promise<void>;
-}
 
 /** The services every screen may look up. */
 export interface AppServices {
@@ -27,7 +21,6 @@ export interface AppServices {
   theme: MTheme;
   timeNotifier: TimeNotifier;
   langNotifier: LangNotifier;
-  router: Navigator;
   notifications: NotificationController;
   openUrl: OpenUrlController;
   dialogs: Dialogs;

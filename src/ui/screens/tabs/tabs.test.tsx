@@ -57,7 +57,6 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
   const services = {
     dataController: t.dc,
     backend: t.dc.backend,
-    router: { go: vi.fn() },
     chatUnseenHelper: new ChatUnseenHelper(t.dc, new ServerVersion(t.dc.authCtl)),
     platform: fakePlatform(),
   } as unknown as AppServices;
@@ -71,6 +70,7 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
         onPersonalChatSelected={vi.fn()}
         onAccountSelected={vi.fn()}
         onImageSelected={vi.fn()}
+        onSignedOut={vi.fn()}
       />
     </ServicesProvider>,
   );

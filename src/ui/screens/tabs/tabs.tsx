@@ -23,6 +23,8 @@ export interface TabsProps {
   onPersonalChatSelected: (user: User) => void;
   onAccountSelected: () => void;
   onImageSelected: (url: string) => void;
+  /** The session ended: by the sign-out dialog or by the server. */
+  onSignedOut: () => void;
 }
 
 /** A tab's title and the function that makes its page. */
@@ -42,14 +44,15 @@ function ListArea({ label }: { label: string }) {
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
 export function Tabs(props: TabsProps) {
   const dc = useDataController();
-  const { router, chatUnseenHelper } = useServices();
+  const { chatUnseenHelper } = useServices();
   const [index, setIndex] = useState(FIRST_TAB);
   const pager = useRef<HTMLDivElement>(null);
   const t = Lang.msg.common;
 
+  const { onSignedOut } = props;
   useEffect(() => {
     if (dc.isLoggedIn) return;
-    const timer = setTimeout(() => void router.go("login"));
+    const timer = setTimeout(onSignedOut);
     return () => clearTimeout(timer);
   });
 
@@ -62,7 +65,10 @@ export function Tabs(props: TabsProps) {
     { title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
     { title: t.chats, page: () => <ListArea label={t.chats} /> },
     { title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
-    { title: t.settings, page: () => <SettingsTab onAccountSelected={props.onAccountSelected} /> },
+    {
+      title: t.settings,
+      page: () => <SettingsTab onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />,
+    },
   ];
 
   const source = badgeSourceOf(dc, chatUnseenHelper);
