@@ -2,7 +2,15 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
-import { type AppPage, type DeviceName, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
+import {
+  type AppPage,
+  type DeviceName,
+  launchBrowser,
+  newAppPage,
+  screenshot,
+  signIn,
+  startAppServer,
+} from "./harness";
 
 let server: TestServer;
 let browser: Browser;
@@ -51,7 +59,9 @@ describe("failures leave usable screens", () => {
     await screenshot(page, "sign-out-write-failed");
     // Once the disk recovers, the form signs in again.
     await page.evaluate(() => {
-      IDBObjectStore.prototype.delete = (window as unknown as { realDelete: IDBObjectStore["delete"] }).realDelete;
+      IDBObjectStore.prototype.delete = (
+        window as unknown as { realDelete: IDBObjectStore["delete"] }
+      ).realDelete;
     });
     await signIn(page);
     expect(app.console.filter((l) => l.startsWith("PAGEERROR"))).toEqual([]);

@@ -29,6 +29,8 @@ export interface TabsProps {
 
 /** A tab's title and the function that makes its page. */
 export interface TabItem {
+  /** Stays the same in every language, so a language change keeps each page (and its scroll) in place. */
+  id: string;
   title: string;
   page: () => ReactNode;
 }
@@ -62,10 +64,11 @@ export function Tabs(props: TabsProps) {
   }, []);
 
   const items: TabItem[] = [
-    { title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
-    { title: t.chats, page: () => <ListArea label={t.chats} /> },
-    { title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
+    { id: "projects", title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
+    { id: "chats", title: t.chats, page: () => <ListArea label={t.chats} /> },
+    { id: "personal", title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
     {
+      id: "settings",
       title: t.settings,
       page: () => <SettingsTab onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />,
     },
@@ -140,7 +143,7 @@ export function Tabs(props: TabsProps) {
         <div className="m-tabs__pager" ref={pager} onScroll={onScroll} tabIndex={0}>
           {items.map((item, i) => (
             <section
-              key={item.title}
+              key={item.id}
               className="m-tabs__page"
               aria-label={item.title}
               aria-hidden={i !== index || undefined}
