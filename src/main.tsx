@@ -1,5 +1,6 @@
 import "@fontsource/lato/400.css";
 import "@fontsource/lato/700.css";
+import "./ui/theme/cyrillic-face.css";
 import "./ui/theme/theme.css";
 import { appRunner } from "./app/app-runner";
 import { Environment, PushNotificationEnv } from "./app/environment";
