@@ -7,6 +7,7 @@ import type { User } from "../../../core/model/user/user";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { LinearProgress, Progress } from "../../atoms/progress";
 import { Palette } from "../../theme/palette";
+import { ProjectsTab } from "../projects/projects-tab";
 import { CurrentCompany } from "../settings/current-company";
 import { SettingsTab } from "../settings/settings-tab";
 import { badgeSourceOf } from "./badge-source";
@@ -59,7 +60,12 @@ export function Tabs(props: TabsProps) {
   }, []);
 
   const items: TabItem[] = [
-    { title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
+    {
+      title: t.tasksAndProjects,
+      page: () => (
+        <ProjectsTab onProjectSelected={props.onProjectSelected} onMyTasksSelected={props.onMyTasksSelected} />
+      ),
+    },
     { title: t.chats, page: () => <ListArea label={t.chats} /> },
     { title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
     { title: t.settings, page: () => <SettingsTab onAccountSelected={props.onAccountSelected} /> },
