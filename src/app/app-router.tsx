@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
@@ -8,8 +8,12 @@ import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
 import { PendingPage } from "../ui/screens/pending-page";
+import { PendingTaskPage } from "../ui/screens/pending-task-page";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
+
+// The board and its drag and drop load on first use, not with the first screen.
+const BoardRoute = lazy(() => import("../ui/screens/board/board-route"));
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -99,20 +103,24 @@ export class AppRouter {
         ),
         children: [
           { path: "account", element: <AccountPage onBack={back} /> },
-          ...(
-            [
-              "my_tasks",
-              "board",
-              "task_chat",
-              "group_chat",
-              "personal_chat",
-              "image_preview",
-              "change-sticker",
-            ] as const
-          ).map((name) => ({
-            path: routeSpecs[name].path.slice(1),
-            element: <PendingPage onBack={back} />,
-          })),
+          {
+            path: routeSpecs.board.path.slice(1),
+            element: (
+              <Suspense fallback={<PendingPage onBack={back} />}>
+                <BoardRoute
+                  onOpenTask={(task) => void this.push("task_chat", { path: { task_id: task.id } })}
+                  onBack={back}
+                />
+              </Suspense>
+            ),
+          },
+          { path: routeSpecs.task_chat.path.slice(1), element: <PendingTaskPage onBack={back} /> },
+          ...(["my_tasks", "group_chat", "personal_chat", "image_preview", "change-sticker"] as const).map(
+            (name) => ({
+              path: routeSpecs[name].path.slice(1),
+              element: <PendingPage onBack={back} />,
+            }),
+          ),
         ],
       },
       { path: "*", element: <ErrorPage onGoBack={home} /> },

@@ -221,8 +221,7 @@ export class _BoardEn implements BoardTexts {
 
   readonly dragStart = (task: string): string => `Picked up task ${task}.`;
   readonly dragOverTask = (task: string, target: string): string => `Task ${task} is above ${target}.`;
-  readonly dragOverEnd = (task: string, column: string): string =>
-    `Task ${task} is at the end of ${column}.`;
+  readonly dragOverEnd = (task: string, column: string): string => `Task ${task} is at the end of ${column}.`;
   readonly dragOverNothing = (task: string): string => `Task ${task} is over no place.`;
   readonly dropOnTask = (task: string, target: string): string => `Task ${task} was put above ${target}.`;
   readonly dropAtEnd = (task: string, column: string): string =>

@@ -26,8 +26,7 @@ export function Avatar({ user, size, label }: { user: User; size: number; label?
   return (
     <span
       className="m-avatar"
-      role={label ? "img" : undefined}
-      aria-label={label}
+      {...(label ? { role: "img", "aria-label": label } : {})}
       style={{ width: size, height: size, background: showImage ? "#E6E9EF" : tintOf(user.id || user.name) }}
     >
       {showImage ? (

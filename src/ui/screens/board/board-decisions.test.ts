@@ -14,7 +14,11 @@ describe("columnContents", () => {
   const b = eg.task();
 
   it.each([
-    ["an ordinary column: add, its shown tasks, the end zone", eg.col({ tasks: eg.list(a, gone, b) }), ["add", "task", "task", "end"]],
+    [
+      "an ordinary column: add, its shown tasks, the end zone",
+      eg.col({ tasks: eg.list(a, gone, b) }),
+      ["add", "task", "task", "end"],
+    ],
     ["a report not loaded yet: a progress indicator only", eg.col({ isReport: true }), ["reportProgress"]],
     [
       "a loaded report with more on the server: cards, then show more",
@@ -31,7 +35,10 @@ describe("columnContents", () => {
   });
 
   it("counts the tasks not loaded yet in the end zone", () => {
-    const tasks = new LazyList(25, Array.from({ length: 20 }, () => eg.task()));
+    const tasks = new LazyList(
+      25,
+      Array.from({ length: 20 }, () => eg.task()),
+    );
     const end = columnContents(eg.col({ tasks })).at(-1);
     expect(end).toMatchObject({ kind: "end", more: 5, short: false });
   });
@@ -53,8 +60,18 @@ describe("reportRefresh", () => {
     ["not a report", eg.col(), 0, null],
     ["report not loaded", eg.col({ isReport: true }), 0, "load"],
     ["report request running", eg.col({ isReport: true, isLoading: true }), 0, null],
-    ["loaded after the last company change", eg.col({ isReport: true, reportTasks: eg.list(), refreshedAt: 10 }), 5, null],
-    ["loaded before the last company change", eg.col({ isReport: true, reportTasks: eg.list(), refreshedAt: 4 }), 5, "outdated"],
+    [
+      "loaded after the last company change",
+      eg.col({ isReport: true, reportTasks: eg.list(), refreshedAt: 10 }),
+      5,
+      null,
+    ],
+    [
+      "loaded before the last company change",
+      eg.col({ isReport: true, reportTasks: eg.list(), refreshedAt: 4 }),
+      5,
+      "outdated",
+    ],
   ])("%s", (_name, col, changedAt, expected) => {
     expect(reportRefresh(col, changedAt)).toBe(expected);
   });
@@ -81,8 +98,18 @@ describe("Move to…", () => {
   const first = eg.task();
 
   it.each([
-    ["top of another column: above its first shown task", eg.col({ tasks: eg.list(hidden, first) }), "top", first],
-    ["top where the task is already first: above the next one", eg.col({ tasks: eg.list(moved, first) }), "top", first],
+    [
+      "top of another column: above its first shown task",
+      eg.col({ tasks: eg.list(hidden, first) }),
+      "top",
+      first,
+    ],
+    [
+      "top where the task is already first: above the next one",
+      eg.col({ tasks: eg.list(moved, first) }),
+      "top",
+      first,
+    ],
     ["top of an empty column: the end", eg.col(), "top", null],
     ["bottom: the end", eg.col({ tasks: eg.list(first) }), "bottom", null],
   ] as const)("%s", (_name, column, place, expected) => {
@@ -102,7 +129,13 @@ describe("liveColumns", () => {
   it.each([
     ["at the start: the first two on screen and one beyond", 0, 390, 50, { first: 0, last: 2 }],
     // Snapped to column 3, the edges of columns 2 and 4 show; one more beyond each.
-    ["three columns in: the neighbours' edges and one more each side", 3 * pageWidth(390), 390, 50, { first: 1, last: 5 }],
+    [
+      "three columns in: the neighbours' edges and one more each side",
+      3 * pageWidth(390),
+      390,
+      50,
+      { first: 1, last: 5 },
+    ],
     ["near the end: clipped to the last", 49 * pageWidth(390), 390, 50, { first: 47, last: 49 }],
     ["a tablet shows two columns side by side", 0, 820, 50, { first: 0, last: 2 }],
     ["no columns", 0, 390, 0, { first: 0, last: -1 }],
@@ -166,7 +199,12 @@ describe("ScreenMover", () => {
     mover.clear();
     vi.advanceTimersByTime(160);
     expect(strip.offset).toBe(8);
-    expect([mover.dragging, mover.movingLeft, mover.movingRight, mover.timer]).toEqual([false, false, false, null]);
+    expect([mover.dragging, mover.movingLeft, mover.movingRight, mover.timer]).toEqual([
+      false,
+      false,
+      false,
+      null,
+    ]);
     expect(changes).toHaveBeenCalledTimes(1);
   });
 

@@ -19,7 +19,10 @@ export const REPORT_PAGE = 20;
  */
 export function columnContents(
   column: Col,
-  { shortBottomDragAccept = false, scope = column.id }: { shortBottomDragAccept?: boolean; scope?: string } = {},
+  {
+    shortBottomDragAccept = false,
+    scope = column.id,
+  }: { shortBottomDragAccept?: boolean; scope?: string } = {},
 ): ColumnEntry[] {
   const out: ColumnEntry[] = [];
   const ordinary = !column.isMirror && !column.isReport;

@@ -22,7 +22,9 @@ describe("_groupColor", () => {
     expect(_groupColor({ color: "", title: "Вёрстка" })).toBe(first);
     expect(first).toBe(GROUP_PALETTE[stableHash("Вёрстка") % 12]);
     // Different titles spread over the palette rather than sharing one colour.
-    const colors = new Set(["a", "b", "c", "d", "e", "f", "g", "h"].map((title) => _groupColor({ color: "", title })));
+    const colors = new Set(
+      ["a", "b", "c", "d", "e", "f", "g", "h"].map((title) => _groupColor({ color: "", title })),
+    );
     expect(colors.size).toBeGreaterThan(3);
   });
 

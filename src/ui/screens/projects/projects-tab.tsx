@@ -37,35 +37,33 @@ function ProjectRow({
         </span>
         {(groups.length > 0 || strip.shown.length > 0) && (
           <span className="m-projects__people">
-            {groups.length > 0 && (
-              <span className="m-projects__groups" role="list" aria-label={b.groups}>
-                {groups.map((g) => (
-                  <span
-                    key={g.id}
-                    role="listitem"
-                    className="m-projects__group"
-                    style={{ background: _groupColor(g) }}
-                    title={g.title}
-                    aria-label={g.title}
-                    data-testid="group-badge"
-                  >
-                    <IconPeople size={14} />
-                  </span>
-                ))}
+            <span className="m-visually-hidden">
+              {[
+                groups.length > 0 ? `${b.groups}: ${groups.map((g) => g.title).join(", ")}.` : "",
+                strip.shown.length > 0
+                  ? `${b.members}: ${strip.shown.map((u) => u.name).join(", ")}${strip.more ? `, ${strip.more.trim()}` : ""}.`
+                  : "",
+              ].join(" ")}
+            </span>
+            {groups.map((g) => (
+              <span
+                key={g.id}
+                className="m-projects__group"
+                style={{ background: _groupColor(g) }}
+                aria-hidden="true"
+                data-testid="group-badge"
+              >
+                <IconPeople size={14} />
               </span>
-            )}
-            {strip.shown.length > 0 && (
-              <span className="m-projects__members" role="list" aria-label={b.members}>
-                {strip.shown.map((u) => (
-                  <span key={u.id} role="listitem" className="m-projects__member">
-                    <Avatar user={u} size={22} label={u.name} />
-                  </span>
-                ))}
-                {strip.more && (
-                  <span role="listitem" className="m-projects__more" data-testid="members-more">
-                    {strip.more}
-                  </span>
-                )}
+            ))}
+            {strip.shown.map((u) => (
+              <span key={u.id} className="m-projects__member" aria-hidden="true">
+                <Avatar user={u} size={22} />
+              </span>
+            ))}
+            {strip.more && (
+              <span className="m-projects__more" aria-hidden="true" data-testid="members-more">
+                {strip.more}
               </span>
             )}
           </span>

@@ -63,7 +63,10 @@ export function Tabs(props: TabsProps) {
     {
       title: t.tasksAndProjects,
       page: () => (
-        <ProjectsTab onProjectSelected={props.onProjectSelected} onMyTasksSelected={props.onMyTasksSelected} />
+        <ProjectsTab
+          onProjectSelected={props.onProjectSelected}
+          onMyTasksSelected={props.onMyTasksSelected}
+        />
       ),
     },
     { title: t.chats, page: () => <ListArea label={t.chats} /> },
