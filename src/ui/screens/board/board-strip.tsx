@@ -3,7 +3,6 @@ import {
   type CollisionDetection,
   DndContext,
   type DragEndEvent,
-  type DragMoveEvent,
   DragOverlay,
   type DragStartEvent,
   type Modifier,
@@ -72,8 +71,15 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   const overshoot = useRef(0);
   const keyboardTarget = useRef<UniqueIdentifier | null>(null);
   const lifted = useRef<{ x: number; y: number; touch: boolean } | null>(null);
+  /** How far the finger got from where it lifted the card, at most. */
+  const travelled = useRef(0);
+  /** Where the finger or the mouse is now, on the screen (the library's shift also counts scrolling). */
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+  const stopFollowing = useRef<() => void>(() => {});
   const swallowClickUntil = useRef(0);
   const [active, setActive] = useState<DragData | null>(null);
+  // Kept here: the card's own row may be scrolled out of its list, and its data with it.
+  const carried = useRef<DragData | null>(null);
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(Screen.width);
 
@@ -161,7 +167,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   const detect = useCallback<CollisionDetection>(({ pointerCoordinates, droppableContainers }) => {
     const id = keyboardTarget.current;
     if (id !== null) return droppableContainers.some((c) => c.id === id) ? [{ id }] : [];
-    const p = pointerCoordinates;
+    const p = pointer.current ?? pointerCoordinates;
     if (!p || edgeAt(p.x, window.innerWidth)) return [];
     for (const c of droppableContainers) {
       const r = c.node.current?.getBoundingClientRect();
@@ -178,23 +184,44 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     lifted.current = at
       ? { ...at, touch: typeof TouchEvent !== "undefined" && activatorEvent instanceof TouchEvent }
       : null;
+    travelled.current = 0;
+    carried.current = data;
+    pointer.current = at ? { x: at.x, y: at.y } : null;
+    if (at) follow(at);
     setActive(data);
     if (strip.current) strip.current.classList.add("m-strip--dragging");
     mover.startDrag();
   };
 
-  const onDragMove = ({ delta }: DragMoveEvent) => {
-    const at = lifted.current;
-    if (!at) return;
-    const side = edgeAt(at.x + delta.x, window.innerWidth);
-    if (side) mover.enter(side);
-    else {
-      mover.leave("left");
-      mover.leave("right");
-    }
+  const follow = (from: { x: number; y: number }) => {
+    const moved = (x: number, y: number) => {
+      pointer.current = { x, y };
+      travelled.current = Math.max(travelled.current, Math.hypot(x - from.x, y - from.y));
+      const side = edgeAt(x, window.innerWidth);
+      if (side) mover.enter(side);
+      else {
+        mover.leave("left");
+        mover.leave("right");
+      }
+    };
+    const onTouch = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) moved(t.clientX, t.clientY);
+    };
+    const onMouse = (e: MouseEvent) => moved(e.clientX, e.clientY);
+    window.addEventListener("touchmove", onTouch, { passive: true });
+    window.addEventListener("mousemove", onMouse, { passive: true });
+    stopFollowing.current = () => {
+      window.removeEventListener("touchmove", onTouch);
+      window.removeEventListener("mousemove", onMouse);
+    };
   };
 
   const finish = () => {
+    stopFollowing.current();
+    stopFollowing.current = () => {};
+    pointer.current = null;
+    carried.current = null;
     setActive(null);
     mover.endDrag();
     settle();
@@ -203,12 +230,13 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     swallowClickUntil.current = Date.now() + 400;
   };
 
-  const onDragEnd = ({ active: a, over, delta }: DragEndEvent) => {
-    const data = a.data.current as DragData | undefined;
+  const onDragEnd = ({ over }: DragEndEvent) => {
+    const data = carried.current;
     const at = lifted.current;
     finish();
     if (!data) return;
-    const still = Math.hypot(delta.x, delta.y) < STILL_PX;
+    // Not the net shift: the strip may have scrolled the card back under a finger that moved.
+    const still = travelled.current < STILL_PX;
     // A long press released where it began asks where to move the task instead.
     if (at?.touch && still) {
       moveTo(data.task, data.column);
@@ -265,7 +293,6 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       autoScroll={{ threshold: { x: 0, y: 0.15 } }}
       accessibility={{ announcements, screenReaderInstructions: { draggable: b.dragHint } }}
       onDragStart={onDragStart}
-      onDragMove={onDragMove}
       onDragEnd={onDragEnd}
       onDragCancel={finish}
     >

@@ -1,0 +1,224 @@
+// The projects tab and the board: drag and drop with real touch on the phone and the mouse on
+// the tablet, edge auto-scroll, report columns, "Show more", and "Move to…" from the keyboard.
+import type { Browser, CDPSession, Locator, Page, Request } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { TestServer } from "../server/testing";
+import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
+
+let server: TestServer;
+let browser: Browser;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  server = await startAppServer();
+  // A sixth company member in "Mobile app" (for the "+n" badge) and a participant from another
+  // company, whom this company's members do not know.
+  const db = server.db;
+  db.prepare(
+    "INSERT INTO users (id, email, name, locale, status, last_activity, password_hash) VALUES (?, ?, ?, 'ru', 'offline', 0, '')",
+  ).run("u-ivan", "ivan@example.com", "Иван Петров");
+  db.prepare("INSERT INTO company_users (company_id, user_id, position) VALUES ('co-morvane', 'u-ivan', 99)").run();
+  const member = db.prepare("INSERT INTO project_users (project_id, user_id, role, position) VALUES ('p-mobile', ?, 'member', ?)");
+  member.run("u-ivan", 90);
+  member.run("u-ethan", 91);
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  for (const app of opened.splice(0)) {
+    const errors = app.console.filter((l) => l.startsWith("PAGEERROR"));
+    await app.context.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(device: "phone" | "tablet", email = "anna@example.com"): Promise<AppPage> {
+  const app = await newAppPage(browser, device);
+  opened.push(app);
+  await app.page.goto(server.url);
+  await signIn(app.page, email);
+  return app;
+}
+
+async function openBoard(page: Page, project = "Mobile app"): Promise<void> {
+  await page.getByRole("button", { name: "Задачи", exact: true }).click();
+  await page.getByTestId("project-row").filter({ hasText: project }).click();
+  await page.getByTestId("board-column").first().getByTestId("task-card").first().waitFor();
+}
+
+const column = (page: Page, title: string) => page.locator(`[data-testid=board-column][aria-label="${title}"]`);
+const cards = (page: Page, title: string) => column(page, title).getByTestId("task-card");
+const titles = async (page: Page, title: string) =>
+  (await cards(page, title).locator(".m-task-card__title").allInnerTexts()).map((t) => t.trim());
+
+async function centre(l: Locator, dy = 0): Promise<{ x: number; y: number }> {
+  const box = await l.boundingBox();
+  if (!box) throw new Error("not on screen");
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2 + dy) };
+}
+
+/** A finger on the screen through the browser's own touch input. */
+class Finger {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+    private at = { x: 0, y: 0 },
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page), page);
+  }
+
+  async down(p: { x: number; y: number }): Promise<void> {
+    this.at = p;
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
+  }
+
+  async hold(ms: number): Promise<void> {
+    await this.page.waitForTimeout(ms);
+  }
+
+  /** Moves in small steps, as a finger does. */
+  async move(to: { x: number; y: number }, steps = 8): Promise<void> {
+    const from = this.at;
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+      await this.page.waitForTimeout(16);
+    }
+    this.at = to;
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
+function moveRequests(page: Page): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = [];
+  page.on("request", (r: Request) => {
+    if (r.url().endsWith("/data/mobile-api/move-task")) seen.push(JSON.parse(r.postData() ?? "{}"));
+  });
+  return seen;
+}
+
+describe("projects tab", () => {
+  it.each(["phone", "tablet"] as const)("lists the demo projects with group badges and a +n badge (%s)", async (device) => {
+    const { page } = await open(device);
+    await page.getByRole("button", { name: "Задачи", exact: true }).click();
+    const rows = page.getByTestId("project-row");
+    await rows.first().waitFor();
+    expect((await rows.locator(".m-projects__title").allInnerTexts()).map((t) => t.trim())).toEqual([
+      "Mobile app",
+      "Сайт компании",
+      "Marketing",
+    ]);
+    const mobile = rows.filter({ hasText: "Mobile app" });
+    expect(await mobile.getByTestId("group-badge").count()).toBe(2);
+    // Six known members: four avatars and "+2 "; the participant from another company is not counted.
+    expect(await mobile.locator(".m-projects__member").count()).toBe(4);
+    expect(await mobile.getByTestId("members-more").textContent()).toBe("+2 ");
+    const site = rows.filter({ hasText: "Сайт компании" });
+    expect(await site.getByTestId("group-badge").count()).toBe(1);
+    expect(await site.locator(".m-projects__member").count()).toBe(3);
+    expect(await site.getByTestId("members-more").count()).toBe(0);
+    await expect.poll(() => mobile.getByTestId("group-badge").first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      "rgb(54, 153, 227)",
+    );
+    await screenshot(page, `board-projects-${device}`);
+  });
+});
+
+describe("drag and drop on the phone, with touch", () => {
+  it("lifts a card after a long press, scrolls at the edge, shows the line and moves the task; others see it", async () => {
+    const watcher = await open("tablet", "boris@example.com");
+    await openBoard(watcher.page);
+    const { page } = await open("phone");
+    await openBoard(page);
+    const moves = moveRequests(page);
+    const finger = await Finger.on(page);
+    const strip = page.getByTestId("board-strip");
+    const dragged = (await titles(page, "Backlog"))[1]!;
+    const before = await titles(page, "In progress");
+
+    await finger.down(await centre(cards(page, "Backlog").nth(1)));
+    await finger.hold(650);
+    await page.getByTestId("drag-icon").waitFor();
+    expect(await cards(page, "Backlog").nth(1).evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");
+    // Held in the right edge zone, the strip moves by itself.
+    await finger.move({ x: 375, y: 400 });
+    await page.getByTestId("edge-right").waitFor();
+    await finger.hold(600);
+    const scrolled = await strip.evaluate((e) => e.scrollLeft);
+    expect(scrolled).toBeGreaterThan(150);
+    await finger.move({ x: 200, y: 400 });
+    await finger.hold(100);
+    expect(await strip.evaluate((e) => e.scrollLeft)).toBeGreaterThanOrEqual(scrolled);
+
+    const target = cards(page, "In progress").nth(1);
+    await finger.move(await centre(target, -10));
+    await finger.hold(100);
+    await expect.poll(() => column(page, "In progress").locator(".m-move-placeholder").count()).toBe(1);
+    await screenshot(page, "board-drag-line-phone");
+    await finger.up();
+
+    await expect.poll(() => titles(page, "In progress")).toEqual([before[0], dragged, ...before.slice(1)]);
+    expect(await titles(page, "Backlog")).not.toContain(dragged);
+    expect(moves).toHaveLength(1);
+    expect(await page.getByTestId("drag-icon").count()).toBe(0);
+    await screenshot(page, "board-dropped-phone");
+
+    // Another member sees the new order after a poll; a reload keeps it.
+    await expect
+      .poll(() => titles(watcher.page, "In progress"), { timeout: 10_000 })
+      .toEqual([before[0], dragged, ...before.slice(1)]);
+    await page.reload();
+    await page.getByTestId("board-column").first().getByTestId("task-card").first().waitFor();
+    await expect.poll(() => titles(page, "In progress")).toEqual([before[0], dragged, ...before.slice(1)]);
+  });
+
+  it("sends nothing for a drop onto the card itself", async () => {
+    const { page } = await open("phone");
+    await openBoard(page, "Marketing");
+    const moves = moveRequests(page);
+    const finger = await Finger.on(page);
+    const order = await titles(page, "Ideas");
+    const card = cards(page, "Ideas").nth(2);
+    const start = await centre(card);
+    await finger.down(start);
+    await finger.hold(650);
+    await page.getByTestId("drag-icon").waitFor();
+    await finger.move({ x: start.x + 30, y: start.y + 12 });
+    expect(await column(page, "Ideas").locator(".m-move-placeholder").count()).toBe(0);
+    await finger.up();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId("drag-icon").count()).toBe(0);
+    expect(await titles(page, "Ideas")).toEqual(order);
+    expect(moves).toEqual([]);
+  });
+});
+
+describe("drag and drop on the tablet, with the mouse", () => {
+  it("a drop on the first card makes the dragged task the first", async () => {
+    const { page } = await open("tablet");
+    await openBoard(page, "Сайт компании");
+    const moves = moveRequests(page);
+    const order = await titles(page, "Нужно сделать");
+    const from = await centre(cards(page, "Нужно сделать").nth(3));
+    const to = await centre(cards(page, "Нужно сделать").first(), -8);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y - 10, { steps: 3 });
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await expect.poll(() => column(page, "Нужно сделать").locator(".m-move-placeholder").count()).toBe(1);
+    await page.mouse.up();
+    await expect.poll(() => titles(page, "Нужно сделать")).toEqual([order[3], ...order.slice(0, 3), ...order.slice(4)]);
+    expect(moves).toHaveLength(1);
+    expect(moves[0]).toMatchObject({ belowId: null });
+  });
+});
