@@ -2,7 +2,11 @@ import { Screen } from "../../state/screen";
 import { colorToCss } from "../../../core/model/sticker/sticker-color";
 import type { StickerValue } from "../../../core/model/sticker/sticker-value";
 import { type StickerLookup, StickerValueData } from "../../../core/model/sticker/sticker-value-data";
+import { readableText } from "./readable-color";
 import { StickerIcon } from "./sticker-icon";
+
+/** The darker of the card backgrounds (a completed task's), which the chip's pale fill lies on. */
+const CARD_BACKDROP = 0xeef1f5;
 
 /** A pill with an optional sticker picture and one line of text; nothing for an empty text. */
 export function StickerTpl({
@@ -55,7 +59,7 @@ export function StickerChip({
       icon={data.icon}
       color={colorToCss(data.color)}
       backgroundColor={colorToCss(data.backgroundColor)}
-      textColor={colorToCss(data.textColor)}
+      textColor={colorToCss(readableText(data.textColor, data.backgroundColor, CARD_BACKDROP))}
     />
   );
 }
