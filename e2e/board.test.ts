@@ -411,3 +411,28 @@ describe("accessibility", () => {
     },
   );
 });
+
+describe("adding and opening tasks", () => {
+  it("adds a task to a column, opens a card, and reads in English too", async () => {
+    const { page } = await open("phone");
+    await page.getByRole("button", { name: "Настройки" }).click();
+    await page.getByRole("combobox", { name: "Язык" }).click();
+    await page.getByRole("option", { name: "English" }).click();
+    await page.getByRole("button", { name: "Tasks", exact: true }).click();
+    await page.getByRole("heading", { name: "Projects", exact: true }).waitFor();
+    await screenshot(page, "board-projects-en-phone");
+    await page.getByTestId("project-row").filter({ hasText: "Marketing" }).click();
+    await cards(page, "Ideas").first().waitFor();
+
+    await column(page, "Ideas").getByRole("button", { name: "Add task" }).click();
+    await page.getByRole("textbox", { name: "Enter task name" }).fill("  Plan the spring fair  ");
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(() => titles(page, "Ideas"), { timeout: 10_000 }).toContain("Plan the spring fair");
+    await screenshot(page, "board-en-phone");
+
+    const first = (await titles(page, "Ideas"))[0]!;
+    await cards(page, "Ideas").first().locator("[role=button]").first().click();
+    await page.waitForURL(/\/task_chat\//);
+    await page.getByRole("heading", { name: first, exact: true }).waitFor();
+  });
+});
