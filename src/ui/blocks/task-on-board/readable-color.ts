@@ -30,8 +30,21 @@ export function contrast(text: Color, background: Color, backdrop = 0xffffff): n
   return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
 }
 
+const known = new Map<string, Color>();
+
 /** `text` as it is when it already reads on `background`, else darkened just enough. */
 export function readableText(text: Color, background: Color, backdrop = 0xffffff, ratio = 4.5): Color {
+  // A few sticker colours recur on every card of a board.
+  const key = `${text}/${background}/${backdrop}/${ratio}`;
+  const hit = known.get(key);
+  if (hit !== undefined) return hit;
+  const out = darkened(text, background, backdrop, ratio);
+  if (known.size > 500) known.clear();
+  known.set(key, out);
+  return out;
+}
+
+function darkened(text: Color, background: Color, backdrop: number, ratio: number): Color {
   let c = (0xff000000 | over(text, backdrop).reduce((acc, v) => (acc << 8) | v, 0)) >>> 0;
   for (let i = 0; i < 40 && contrast(c, background, backdrop) < ratio; i++) {
     const [r, g, b] = [16, 8, 0].map((s) => Math.floor(channel(c, s) * 0.93));

@@ -1,4 +1,4 @@
-import type { HTMLAttributes, KeyboardEvent, ReactNode } from "react";
+import { type HTMLAttributes, type KeyboardEvent, memo, type ReactNode } from "react";
 import { Lang } from "../../../core/lang/lang";
 import type { Task } from "../../../core/model/project/task";
 import type { User } from "../../../core/model/user/user";
@@ -27,6 +27,71 @@ export interface TaskOnBoardProps {
   placeholder?: boolean;
 }
 
+/**
+ * What the card shows; drawn again only when the data changes (`version`), not when a drag
+ * starts or the card's drag state changes around it.
+ */
+const CardBody = memo(function CardBody({
+  task,
+  showStar,
+}: {
+  task: Task;
+  showStar: boolean;
+  version: number;
+}) {
+  const dc = useServices().dataController;
+  const completed = task.completedAt !== null;
+  const known: User[] = [];
+  for (const a of task.assignedTo.items) {
+    const user = dc.accountsCtl.accounts.get(a.id);
+    if (user) known.push(user);
+    if (known.length === MAX_ASSIGNEES) break;
+  }
+  const stickers = dc.projectsCtl.stickers;
+  const chips = chipStickerIds(task, stickers);
+  return (
+    <>
+      <span className="m-task-card__row">
+        <span className={`m-task-card__state${completed ? " m-task-card__state--done" : ""}`}>
+          {completed ? <IconTaskDone size={20} /> : <IconTaskOpen size={20} />}
+          <span className="m-visually-hidden">{completed ? Lang.msg.task.completed : ""}</span>
+        </span>
+        <span className="m-task-card__title">
+          {showStar && task.isStarred && (
+            <span className="m-task-card__star">
+              <IconStar size={14} />{" "}
+            </span>
+          )}
+          {task.title}
+        </span>
+        <span className="m-task-card__people">
+          {known.length > 0 ? (
+            known.map((u) => <Avatar key={u.id} user={u} size={22} label={u.name} />)
+          ) : (
+            <span className="m-task-card__nobody">
+              <IconPersonGrey size={20} />
+            </span>
+          )}
+        </span>
+      </span>
+      {chips.length > 0 && (
+        <span className="m-task-card__chips">
+          {chips.map((id) => (
+            <StickerChip
+              key={id}
+              stickers={stickers}
+              stickerId={id}
+              value={task.stickers.get(id)}
+              completed={completed}
+            />
+          ))}
+        </span>
+      )}
+      <TaskSubtaskProgress subtasks={task.subtasks} completedSubtasks={task.completedSubtasks} />
+    </>
+  );
+});
+
 /** A task as a card: completion, title, assignees, sticker chips and subtask progress. */
 export function TaskOnBoard({
   task,
@@ -39,14 +104,6 @@ export function TaskOnBoard({
 }: TaskOnBoardProps) {
   const dc = useServices().dataController;
   const completed = task.completedAt !== null;
-  const known: User[] = [];
-  for (const a of task.assignedTo.items) {
-    const user = dc.accountsCtl.accounts.get(a.id);
-    if (user) known.push(user);
-    if (known.length === MAX_ASSIGNEES) break;
-  }
-  const stickers = dc.projectsCtl.stickers;
-  const chips = chipStickerIds(task, stickers);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     handleProps?.onKeyDown?.(e);
     if (!e.defaultPrevented && e.key === "Enter") {
@@ -73,43 +130,7 @@ export function TaskOnBoard({
         onClick={() => onTap(task)}
         onKeyDown={onKeyDown}
       >
-        <span className="m-task-card__row">
-          <span className={`m-task-card__state${completed ? " m-task-card__state--done" : ""}`}>
-            {completed ? <IconTaskDone size={20} /> : <IconTaskOpen size={20} />}
-            <span className="m-visually-hidden">{completed ? Lang.msg.task.completed : ""}</span>
-          </span>
-          <span className="m-task-card__title">
-            {showStar && task.isStarred && (
-              <span className="m-task-card__star">
-                <IconStar size={14} />{" "}
-              </span>
-            )}
-            {task.title}
-          </span>
-          <span className="m-task-card__people">
-            {known.length > 0 ? (
-              known.map((u) => <Avatar key={u.id} user={u} size={22} label={u.name} />)
-            ) : (
-              <span className="m-task-card__nobody">
-                <IconPersonGrey size={20} />
-              </span>
-            )}
-          </span>
-        </span>
-        {chips.length > 0 && (
-          <span className="m-task-card__chips">
-            {chips.map((id) => (
-              <StickerChip
-                key={id}
-                stickers={stickers}
-                stickerId={id}
-                value={task.stickers.get(id)}
-                completed={completed}
-              />
-            ))}
-          </span>
-        )}
-        <TaskSubtaskProgress subtasks={task.subtasks} completedSubtasks={task.completedSubtasks} />
+        <CardBody task={task} showStar={showStar} version={dc.version} />
       </div>
       {aside}
     </div>

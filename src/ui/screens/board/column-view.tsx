@@ -4,6 +4,7 @@ import { type KeyboardEvent, memo, useEffect, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
+import type { Task } from "../../../core/model/project/task";
 import { log } from "../../../core/util/log";
 import { Progress } from "../../atoms/progress";
 import { MovePlaceholder } from "../../atoms/small-views";
@@ -29,7 +30,15 @@ const GREY = "#80899E";
 
 type Entry<K extends ColumnEntry["kind"]> = Extract<ColumnEntry, { kind: K }>;
 
-function CardMenu({ onMoveTo }: { onMoveTo: () => void }) {
+const CardMenu = memo(function CardMenu({
+  task,
+  column,
+  moveTo,
+}: {
+  task: Task;
+  column: Col;
+  moveTo: (task: Task, column: Col) => void;
+}) {
   const b = Lang.msg.board;
   return (
     <Menu.Root modal={false}>
@@ -38,14 +47,14 @@ function CardMenu({ onMoveTo }: { onMoveTo: () => void }) {
       </Menu.Trigger>
       <Menu.Portal>
         <Menu.Content className="m-card-menu" align="end" sideOffset={2}>
-          <Menu.Item className="m-card-menu__item" onSelect={onMoveTo}>
+          <Menu.Item className="m-card-menu__item" onSelect={() => moveTo(task, column)}>
             {b.moveTo}
           </Menu.Item>
         </Menu.Content>
       </Menu.Portal>
     </Menu.Root>
   );
-}
+});
 
 function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const { activeTask, ops, moveTo } = useBoardDrag();
@@ -82,7 +91,7 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
               onKeyDown?.(e);
             },
           }}
-          aside={<CardMenu onMoveTo={() => moveTo(task, column)} />}
+          aside={<CardMenu task={task} column={column} moveTo={moveTo} />}
         />
       </div>
     </div>
@@ -224,7 +233,9 @@ const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; 
       data={entries}
       context={version}
       computeItemKey={(_i, e) => e.key}
-      increaseViewportBy={{ top: 300, bottom: 600 }}
+      increaseViewportBy={{ top: 200, bottom: 300 }}
+      // A card's usual height: the first pass draws a screenful instead of one probe row.
+      defaultItemHeight={96}
       itemContent={(_i, entry) => <EntryRow entry={entry} />}
     />
   );
