@@ -22,6 +22,9 @@ const WATCH = `(() => {
     obs.observe(document, { childList: true, subtree: true, attributes: true });
   });
   window.__at = {};
+  // The router's navigation: the row's tap fires after its ink splash (at most 200 ms).
+  const push = history.pushState.bind(history);
+  history.pushState = (...a) => { window.__at.navigate = performance.now(); return push(...a); };
   for (const type of ["pointerdown", "touchstart", "touchend"])
     window.addEventListener(type, () => { window.__at[type] = performance.now(); }, { capture: true });
 })();`;
@@ -31,7 +34,7 @@ async function openProjects(page: Page): Promise<void> {
   await page.getByTestId("project-row").filter({ hasText: "Big board" }).waitFor();
 }
 
-async function timeOpen(page: Page): Promise<number> {
+async function timeOpen(page: Page): Promise<{ fromTap: number; fromNavigation: number }> {
   const drawn = page.evaluate(() =>
     (window as unknown as { __watch(s: string): Promise<number> }).__watch(
       "[data-testid=board-column] [data-testid=task-card]",
@@ -39,10 +42,8 @@ async function timeOpen(page: Page): Promise<number> {
   );
   await page.getByTestId("project-row").filter({ hasText: "Big board" }).click();
   const at = await drawn;
-  const down = await page.evaluate(
-    () => (window as unknown as { __at: Record<string, number> }).__at.pointerdown ?? 0,
-  );
-  return at - down;
+  const marks = await page.evaluate(() => (window as unknown as { __at: Record<string, number> }).__at);
+  return { fromTap: at - (marks.pointerdown ?? 0), fromNavigation: at - (marks.navigate ?? 0) };
 }
 
 /** The visible part of the opened board as plain markup, drawn over the projects tab. */
@@ -102,26 +103,40 @@ export async function boardFigures(): Promise<Figure[]> {
     await throttle(cdp);
 
     const ours: number[] = [];
+    const fromTap: number[] = [];
     const floor: number[] = [];
     let markup = "";
     for (let i = 0; i < REPS + 1; i++) {
       const open = await timeOpen(page);
       if (!markup) {
         await page.waitForTimeout(500);
-        markup = await page.locator(".m-board").evaluate((e) => e.outerHTML);
+        // Only what is on screen: columns beside it keep their header, cards below it go.
+        markup = await page.locator(".m-board").evaluate((board) => {
+          const copy = board.cloneNode(true) as HTMLElement;
+          const live = [...board.querySelectorAll<HTMLElement>("[data-testid=task-card]")];
+          const copies = [...copy.querySelectorAll<HTMLElement>("[data-testid=task-card]")];
+          live.forEach((card, i) => {
+            const r = card.getBoundingClientRect();
+            if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth)
+              copies[i]?.remove();
+          });
+          return copy.outerHTML;
+        });
       }
       await page.getByRole("button", { name: "Назад" }).click();
       await page.getByTestId("project-row").first().waitFor();
       await page.waitForTimeout(300);
       const still = await timeStatic(page, markup);
       if (i === 0) continue;
-      ours.push(open);
+      ours.push(open.fromNavigation);
+      fromTap.push(open.fromTap);
       floor.push(still);
     }
     const open = figure(
-      "Open a board of 50 columns × 100 tasks from the projects tab, Chromium phone 4× CPU (vs the same visible cards as static markup)",
+      "Open a board of 50 columns × 100 tasks from the projects tab (its navigation → first cards drawn), Chromium phone 4× CPU (vs the same visible cards as static markup)",
       { oursMs: median(ours), floorMs: median(floor) },
       { maxRatio: 2.0 },
+      { fromTapMs: Math.round(median(fromTap)) },
     );
 
     // Long-press drag start and drop inside the first column.

@@ -142,6 +142,11 @@ describe("liveColumns", () => {
   ])("%s", (_name, offset, width, count, expected) => {
     expect(liveColumns(offset, width, width, count)).toEqual(expected);
   });
+
+  it("draws only what is on screen without spare columns", () => {
+    expect(liveColumns(3 * pageWidth(390), 390, 390, 50, 0)).toEqual({ first: 2, last: 4 });
+    expect(liveColumns(0, 390, 390, 50, 0)).toEqual({ first: 0, last: 1 });
+  });
 });
 
 describe("ScreenMover", () => {

@@ -18,14 +18,15 @@ export function columnMargins(index: number, count: number): { left: number; rig
 }
 
 /**
- * The columns drawn in full at a strip offset: those on screen and one more on each side, so a
- * swipe or a drag never reaches an empty column. The others draw only their header.
+ * The columns drawn in full at a strip offset: those on screen and `spare` more on each side, so
+ * a swipe or a drag never reaches an empty column. The others draw only their header.
  */
 export function liveColumns(
   offset: number,
   viewport: number,
   screenWidth: number,
   count: number,
+  spare = 1,
 ): { first: number; last: number } {
   if (count === 0) return { first: 0, last: -1 };
   const page = pageWidth(screenWidth);
@@ -33,7 +34,7 @@ export function liveColumns(
   // Column k spans [25 + k·page, 25 + k·page + width] of the strip.
   const firstSeen = Math.floor((offset - EDGE_OUTER - width) / page) + 1;
   const lastSeen = Math.floor((offset + viewport - EDGE_OUTER) / page);
-  const first = firstSeen - 1;
-  const last = lastSeen + 1;
+  const first = firstSeen - spare;
+  const last = lastSeen + spare;
   return { first: Math.max(0, first), last: Math.min(count - 1, last) };
 }

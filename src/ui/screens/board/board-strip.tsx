@@ -82,10 +82,22 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   const carried = useRef<DragData | null>(null);
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(Screen.width);
+  // The first frame draws only the columns on screen; their neighbours follow right after it.
+  const [spare, setSpare] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSpare(1));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const columns = board.columns.items;
   const width = columnWidth(Screen.width);
-  const live = liveColumns(offset, viewport, Screen.width, columns.length);
+  const live = liveColumns(offset, viewport, Screen.width, columns.length, spare);
 
   // The strip as the edge auto-scroll moves it: past either end it is shifted, as an overscroll.
   const scroll = useMemo<StripScroll>(

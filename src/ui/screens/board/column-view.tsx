@@ -1,6 +1,5 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
-import * as Menu from "@radix-ui/react-dropdown-menu";
-import { type KeyboardEvent, memo, useEffect, useRef } from "react";
+import { type KeyboardEvent, memo, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
@@ -30,6 +29,7 @@ const GREY = "#80899E";
 
 type Entry<K extends ColumnEntry["kind"]> = Extract<ColumnEntry, { kind: K }>;
 
+/** The card's small menu; a plain popup, since every card on screen has one. */
 const CardMenu = memo(function CardMenu({
   task,
   column,
@@ -40,19 +40,63 @@ const CardMenu = memo(function CardMenu({
   moveTo: (task: Task, column: Col) => void;
 }) {
   const b = Lang.msg.board;
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const item = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    item.current?.focus();
+    const away = (e: Event) => {
+      if (!(e.target instanceof Node) || !item.current?.parentElement?.contains(e.target)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", away, true);
+    return () => document.removeEventListener("pointerdown", away, true);
+  }, [open]);
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
   return (
-    <Menu.Root modal={false}>
-      <Menu.Trigger className="m-card-menu__button" aria-label={b.taskMenu} data-testid="card-menu">
+    <>
+      <button
+        ref={button}
+        type="button"
+        className="m-card-menu__button"
+        aria-label={b.taskMenu}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid="card-menu"
+        onClick={() => setOpen((o) => !o)}
+      >
         <IconMore size={18} />
-      </Menu.Trigger>
-      <Menu.Portal>
-        <Menu.Content className="m-card-menu" align="end" sideOffset={2}>
-          <Menu.Item className="m-card-menu__item" onSelect={() => moveTo(task, column)}>
+      </button>
+      {open && (
+        <div
+          className="m-card-menu"
+          role="menu"
+          aria-label={b.taskMenu}
+          onKeyDown={(e) => {
+            if (e.key === "Escape" || e.key === "Tab") {
+              e.preventDefault();
+              close();
+            }
+          }}
+        >
+          <button
+            ref={item}
+            type="button"
+            role="menuitem"
+            className="m-card-menu__item"
+            onClick={() => {
+              setOpen(false);
+              moveTo(task, column);
+            }}
+          >
             {b.moveTo}
-          </Menu.Item>
-        </Menu.Content>
-      </Menu.Portal>
-    </Menu.Root>
+          </button>
+        </div>
+      )}
+    </>
   );
 });
 
