@@ -275,16 +275,20 @@ describe("report columns and more tasks", () => {
     const missing = Number((await more.textContent())?.match(/\d+/)?.[0]);
     expect(missing).toBeGreaterThan(0);
     await screenshot(page, "board-show-more-phone");
+    // Every card the virtual list draws on the way down, one half screen at a time.
     const shown = async () => {
-      await backlog.locator("[data-virtuoso-scroller]").evaluate((e) => e.scrollTo({ top: 0 }));
+      const scroller = backlog.locator("[data-virtuoso-scroller]");
+      await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
       const ids = new Set<string>();
-      for (let i = 0; i < 12; i++) {
+      for (let i = 0; i < 80; i++) {
+        await page.waitForTimeout(120);
         for (const id of await backlog
           .getByTestId("task-card")
           .evaluateAll((els) => els.map((e) => e.getAttribute("data-task-id") ?? "")))
           ids.add(id);
-        await backlog.locator("[data-virtuoso-scroller]").evaluate((e) => e.scrollBy({ top: 500 }));
-        await page.waitForTimeout(60);
+        const atEnd = await scroller.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+        if (atEnd) break;
+        await scroller.evaluate((e) => e.scrollBy({ top: e.clientHeight / 2 }));
       }
       return ids.size;
     };
