@@ -22,6 +22,22 @@ const WATCH = `(() => {
     obs.observe(document, { childList: true, subtree: true, attributes: true });
   });
   window.__at = {};
+  // Per cent of frames missed while the element scrolls 8 px a frame (480 px/s) for up to 150 frames.
+  window.__scrollFrames = (el) => new Promise((resolve) => {
+    const frame = 1000 / 60;
+    const stamps = [];
+    const step = (t) => {
+      stamps.push(t);
+      el.scrollTop += 8;
+      if (stamps.length < 150 && el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step);
+      else {
+        let missed = 0;
+        for (let k = 1; k < stamps.length; k++) missed += Math.max(0, Math.round((stamps[k] - stamps[k - 1]) / frame) - 1);
+        resolve((100 * missed) / (stamps.length - 1 + missed));
+      }
+    };
+    requestAnimationFrame(step);
+  });
   // The router's navigation: the row's tap fires after its ink splash (at most 200 ms).
   const push = history.pushState.bind(history);
   history.pushState = (...a) => { window.__at.navigate = performance.now(); return push(...a); };
@@ -191,7 +207,25 @@ export async function boardFigures(): Promise<Figure[]> {
       { oursMs: median(drops), floorMs: 100 },
       { maxOursMs: 100 },
     );
-    return [open, start, drop];
+
+    // Scrolling a column of 100 cards as a steady finger would (480 px/s), one step per frame.
+    const scroller = page.locator("[data-testid=board-column]").first().locator("[data-virtuoso-scroller]");
+    const dropped: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
+      await page.waitForTimeout(500);
+      dropped.push(
+        await scroller.evaluate((el) =>
+          (window as unknown as { __scrollFrames(e: Element): Promise<number> }).__scrollFrames(el),
+        ),
+      );
+    }
+    const scrolling = figure(
+      "Frames dropped scrolling a column of 100 cards, per cent (not ms), phone 4× CPU",
+      { oursMs: median(dropped), floorMs: 5 },
+      { maxOursMs: 5 },
+    );
+    return [open, start, drop, scrolling];
   } finally {
     await browser.close();
     await server.close();

@@ -52,11 +52,12 @@ async function main() {
 
   if (!noBrowser && (!want || want.has(8) || want.has(9))) {
     const { boardFigures } = await import("./board-figures");
-    const [open, start, drop] = await boardFigures();
+    const [open, start, drop, scrolling] = await boardFigures();
     for (const [n, f] of [
       ["8", open],
       ["9a", start],
       ["9b", drop],
+      ["9c", scrolling],
     ] as const) {
       printFigure(n, f!);
       figures.push({ n, ...f! });
