@@ -218,6 +218,21 @@ describe("drag and drop on the phone, with touch", () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId("drag-icon").count()).toBe(0);
     expect(await titles(page, "Ideas")).toEqual(order);
+
+    // A long press released where it began asks where to move the task, and opens nothing else.
+    await finger.down(start);
+    await finger.hold(650);
+    await page.getByTestId("drag-icon").waitFor();
+    await finger.up();
+    const dialog = page.getByRole("dialog", { name: "Перемещение задачи" });
+    await dialog.waitFor();
+    expect(
+      await dialog.getByLabel("Колонка").evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text),
+    ).toBe("Ideas");
+    await screenshot(page, "board-move-to-phone");
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(new URL(page.url()).pathname).toBe("/board");
     expect(moves).toEqual([]);
   });
 });
