@@ -27,6 +27,10 @@ beforeAll(async () => {
   );
   member.run("u-ivan", 90);
   member.run("u-ethan", 91);
+  // Boris has a board background picture (which a local development host does not load).
+  db.prepare(
+    "UPDATE users SET board_background = '/user-data/demo/board-sketch.png' WHERE id = 'u-boris'",
+  ).run();
   browser = await launchBrowser();
 });
 
@@ -153,6 +157,11 @@ describe("drag and drop on the phone, with touch", () => {
   it("lifts a card after a long press, scrolls at the edge, shows the line and moves the task; others see it", async () => {
     const watcher = await open("tablet", "boris@example.com");
     await openBoard(watcher.page);
+    // User pictures are ignored on a local host: the board keeps its dark grey.
+    const picture = await watcher.page
+      .locator(".m-board__panel")
+      .evaluate((e) => getComputedStyle(e).backgroundImage);
+    expect(picture).toBe("none");
     const { page } = await open("phone");
     await openBoard(page);
     const moves = moveRequests(page);

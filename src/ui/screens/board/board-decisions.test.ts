@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LazyList } from "../../../core/model/lazy-list";
 import { eg } from "../../../core/model/project/eg";
+import { boardBackgroundUrl } from "./board-background";
 import { liveColumns, pageWidth } from "./board-geometry";
 import { columnContents, mirrorContents, mirroredHeader, reportRefresh } from "./column-contents";
 import { aboveForPlace, dropDecision, movableColumns } from "./drop-decision";
@@ -221,5 +222,21 @@ describe("ScreenMover", () => {
     [352, "right"],
   ])("a point at x=%d on a 390-wide screen is in the %s zone", (x, side) => {
     expect(edgeAt(x, 390)).toBe(side);
+  });
+});
+
+describe("boardBackgroundUrl", () => {
+  const server = (ignoreUserData: boolean) => ({
+    ignoreUserData,
+    getDataUrl: (path: string) => `https://morvane.example${path}`,
+  });
+
+  it.each([
+    ["a picture on a server that serves user data", "/bg/1.jpg", false, "https://morvane.example/bg/1.jpg"],
+    ["a picture on a local development host", "/bg/1.jpg", true, null],
+    ["no picture", "", false, null],
+    ["no signed-in user", undefined, false, null],
+  ])("%s", (_name, path, ignore, expected) => {
+    expect(boardBackgroundUrl(path, server(ignore))).toBe(expected);
   });
 });

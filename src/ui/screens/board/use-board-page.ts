@@ -8,6 +8,7 @@ import { showAddTaskDialog } from "../../../core/services/task-actions";
 import { log } from "../../../core/util/log";
 import { askConfirm, askTaskName } from "../../blocks/task-name-dialog";
 import { useDataController, useServices } from "../../state/services";
+import { boardBackgroundUrl } from "./board-background";
 
 /** What the columns call; one object per page so the virtual lists can hold it in their context. */
 export interface BoardOps {
@@ -45,8 +46,7 @@ export function useBoardPage(
   const boards = project?.boards.items ?? [];
   const found = boardId === null ? -1 : boards.findIndex((b) => b.id === boardId);
   const user = dc.userCtl.user;
-  const background =
-    user?.boardBackground && !backend.ignoreUserData ? backend.getDataUrl(user.boardBackground) : null;
+  const background = boardBackgroundUrl(user?.boardBackground, backend);
 
   const openTask = useCallback((task: Task) => onOpenTask(task), [onOpenTask]);
   const ops = useMemo<BoardOps>(() => {
