@@ -212,18 +212,22 @@ function ReportMore({ entry }: { entry: Entry<"reportMore"> }) {
   );
 }
 
-function EntryRow({ entry }: { entry: ColumnEntry }) {
+function AddTask({ entry }: { entry: Entry<"add"> }) {
   const { ops } = useBoardDrag();
+  return (
+    <button type="button" className="m-column__add" onClick={() => ops.addTask(entry.column)}>
+      <IconAdd size={18} />
+      <span>{Lang.msg.task.addTask}</span>
+    </button>
+  );
+}
+
+function EntryRow({ entry }: { entry: ColumnEntry }) {
   switch (entry.kind) {
     case "mirrorHeader":
       return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
     case "add":
-      return (
-        <button type="button" className="m-column__add" onClick={() => ops.addTask(entry.column)}>
-          <IconAdd size={18} />
-          <span>{Lang.msg.task.addTask}</span>
-        </button>
-      );
+      return <AddTask entry={entry} />;
     case "reportProgress":
       return (
         <div className="m-column__center">
@@ -296,7 +300,14 @@ export interface ColumnViewProps {
 }
 
 /** One board column: header, colour rule, and its cards in a list of their own. */
-export function ColumnView({ column, index, count, width, live, version }: ColumnViewProps) {
+export const ColumnView = memo(function ColumnView({
+  column,
+  index,
+  count,
+  width,
+  live,
+  version,
+}: ColumnViewProps) {
   const m = columnMargins(index, count);
   const b = Lang.msg.board;
   const rule = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.test(column.color.trim())
@@ -319,4 +330,4 @@ export function ColumnView({ column, index, count, width, live, version }: Colum
       {live ? <ColumnBody column={column} version={version} /> : <div className="m-column__body" />}
     </section>
   );
-}
+});
