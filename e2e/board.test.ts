@@ -376,9 +376,13 @@ describe("moving without dragging", () => {
     await first.focus();
     await page.keyboard.press("Space");
     await page.getByTestId("drag-icon").waitFor();
+    // Each step is spoken.
+    const spoken = page.locator("[id^=DndLiveRegion]");
+    await expect.poll(() => spoken.textContent()).toBe(`Задача ${lifted} поднята.`);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => column(page, "Planned").locator(".m-move-placeholder").count()).toBe(1);
+    await expect.poll(() => spoken.textContent()).toBe(`Задача ${lifted} над задачей ${order[1]}.`);
     await page.keyboard.press("Space");
     await expect.poll(() => titles(page, "Planned")).toEqual([order[0], lifted, ...order.slice(1)]);
     expect(moves).toHaveLength(1);
