@@ -36,6 +36,7 @@ import { DialogController } from "../ui/state/dialog-controller";
 import { readWindowMedia, Screen } from "../ui/state/screen";
 import { locator } from "./service-locator";
 import type { AppServices } from "../ui/state/services";
+import { pollOnReturn } from "./poll-on-return";
 import { setupLocator } from "./setup-locator";
 import { installUncaughtErrorHandler, reportUncaughtError } from "./uncaught-errors";
 import { NoPushService, webPlatform } from "./web/web-platform";
@@ -124,6 +125,7 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
     Lang.attachNotifier(locator.get(LangNotifier));
     dataController.authCtl.push = locator.get(PushMessages);
     dataController.init();
+    pollOnReturn(window, document, () => dataController.authCtl.pollNow());
 
     const dialogs = new DialogController();
     attachDialogs(dialogs);
