@@ -35,7 +35,7 @@ import { AppRouter } from "./app-router";
 import { DialogController } from "../ui/state/dialog-controller";
 import { readWindowMedia, Screen } from "../ui/state/screen";
 import { locator } from "./service-locator";
-import type { AppServices } from "../ui/state/services";
+import type { AppServices, AppUpdates } from "../ui/state/services";
 import { pollOnReturn } from "./poll-on-return";
 import { setupLocator } from "./setup-locator";
 import { installUncaughtErrorHandler, reportUncaughtError } from "./uncaught-errors";
@@ -80,7 +80,10 @@ export function flushOnHide(
 }
 
 /** Start-up: stores, transport, data, router, registry, language, session, then the root view. */
-export async function appRunner(rootElement: HTMLElement): Promise<void> {
+export async function appRunner(
+  rootElement: HTMLElement,
+  options: { updates?: AppUpdates } = {},
+): Promise<void> {
   const push = new NoPushService();
   Screen.init(readWindowMedia());
   await lockOrientation();
@@ -159,6 +162,7 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
       reactions: new ReactionsService(dataController),
       platform: webPlatform(launcher),
       supportEmail: SUPPORT_EMAIL,
+      ...(options.updates ? { updates: options.updates } : {}),
     };
     log("Showing the app");
     createRoot(rootElement).render(createElement(Root, { services, router, toasts: toastStore }));

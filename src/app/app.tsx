@@ -4,6 +4,7 @@ import { Lang } from "../core/lang/lang";
 import { TimeSync } from "../core/services/time-sync";
 import { computeTextScale } from "../core/util/text-scale";
 import { log } from "../core/util/log";
+import { UpdateNotice } from "../ui/blocks/update-notice";
 import { ToastHost } from "../ui/toast/toast-host";
 import type { ToastStore } from "../ui/toast/toast-store";
 import { DialogHost } from "../ui/state/dialog-controller";
@@ -56,6 +57,7 @@ function App({ router, toasts }: { router: AppRouter; toasts: ToastStore }) {
       <RouterProvider key={lang} router={router.router} />
       <DialogHost key={`dialogs-${lang}`} controller={services.dialogs} />
       <ToastHost store={toasts} />
+      {services.updates && <UpdateNotice updates={services.updates} />}
     </>
   );
 }
