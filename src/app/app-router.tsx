@@ -1,15 +1,19 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
-import { AccountPage } from "../ui/screens/account/account-page";
-import { Certs } from "../ui/screens/certs/certs";
 import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
 import { PendingPage } from "../ui/screens/pending-page";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
+
+// Screens that the first start never shows load on first use, so the login screen waits for less.
+const AccountPage = lazy(() =>
+  import("../ui/screens/account/account-page").then((m) => ({ default: m.AccountPage })),
+);
+const Certs = lazy(() => import("../ui/screens/certs/certs").then((m) => ({ default: m.Certs })));
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -79,7 +83,14 @@ export class AppRouter {
     return [
       { path: "/login", element: <Login onSocialSignedIn={() => void this.go("loading")} /> },
       { path: "/loading", element: <Loading onDone={home} /> },
-      { path: "/certs", element: <Certs onClose={back} /> },
+      {
+        path: "/certs",
+        element: (
+          <Suspense>
+            <Certs onClose={back} />
+          </Suspense>
+        ),
+      },
       {
         path: "/",
         element: (
@@ -98,7 +109,14 @@ export class AppRouter {
           </CoveredByChildren>
         ),
         children: [
-          { path: "account", element: <AccountPage onBack={back} /> },
+          {
+            path: "account",
+            element: (
+              <Suspense>
+                <AccountPage onBack={back} />
+              </Suspense>
+            ),
+          },
           ...(
             [
               "my_tasks",

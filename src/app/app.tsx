@@ -51,6 +51,8 @@ function App({ router, toasts }: { router: AppRouter; toasts: ToastStore }) {
   useLayoutEffect(() => {
     document.documentElement.lang = Lang.current;
   });
+  // The static frame of index.html stays until the first screen replaces it, in the same paint.
+  useLayoutEffect(() => document.getElementById("first-frame")?.remove(), []);
   return (
     <>
       {/* Keyed by the language: a change recreates every screen below. */}

@@ -10,10 +10,10 @@ import { IconDelete, IconLock, IconMail, IconPerson, IconUpload } from "../../ic
 import { DeleteAccountDialog } from "./delete-account-dialog";
 import { ImageCropper } from "./image-cropper";
 import { showPassChangeDialog } from "./pass-change-dialog";
+import { ACCOUNT_AVATAR_HERO } from "./account-hero";
 import "./account-page.css";
 
 /** The user's picture flies between the settings row and this screen under this name. */
-export const ACCOUNT_AVATAR_HERO = "account-avatar";
 
 const AVATAR_MAX_WIDTH = 640;
 const AVATAR_MAX_HEIGHT = 480;

@@ -12,7 +12,7 @@ import { heroNavigate } from "../../blocks/hero";
 import { LangRow } from "../../blocks/lang-row";
 import { withUser } from "../../blocks/with-user";
 import { IconEdit } from "../../icons/glyphs";
-import { ACCOUNT_AVATAR_HERO } from "../account/account-page";
+import { ACCOUNT_AVATAR_HERO } from "../account/account-hero";
 import { SettingsItem } from "./settings-item";
 import { showSignOutDialog } from "./sign-out-dialog";
 import { cutText } from "./text-cut";
