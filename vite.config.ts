@@ -98,6 +98,11 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/data\//, /^\/user-data\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // The first visit's page is served by the worker at once, so a later build can replace it.
+        clientsClaim: true,
+        // One file: its message listener (the waiting worker's "skip waiting") is then added while the
+        // script first runs, as Chromium requires, not after the runtime has been loaded.
+        inlineWorkboxRuntime: true,
       },
     }),
     preloadFonts(/lato-latin-400-normal-[^/]*\.woff2$/),

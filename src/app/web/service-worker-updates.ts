@@ -2,6 +2,9 @@ import { registerSW } from "virtual:pwa-register";
 import { log } from "../../core/util/log";
 import type { AppUpdates } from "../../ui/state/services";
 
+/** How often an app left open asks the server for a newer build. */
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
 /**
  * Registers the service worker that keeps the built app for starts without a network. A newer
  * build found on the server waits until the user asks to reload (or the next cold start), so a
@@ -10,12 +13,22 @@ import type { AppUpdates } from "../../ui/state/services";
 export class ServiceWorkerUpdates implements AppUpdates {
   waiting = false;
   version = 0;
+  private reloading = false;
   private readonly listeners = new Set<() => void>();
   private readonly update: (reload?: boolean) => Promise<void>;
 
-  constructor() {
+  constructor(doc: Document = document) {
     this.update = registerSW({
       immediate: true,
+      onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
+        if (!registration) return;
+        const check = () => void registration.update().catch(() => {});
+        // Phones keep a web app open for days: look again on each return to it, and now and then.
+        doc.addEventListener("visibilitychange", () => {
+          if (doc.visibilityState === "visible") check();
+        });
+        setInterval(check, CHECK_EVERY_MS);
+      },
       onNeedRefresh: () => {
         log("A new version of the app is waiting");
         this.waiting = true;
@@ -33,7 +46,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   reload(): void {
-    // The waiting worker takes over and the page reloads into it.
+    // The waiting worker takes over; once it controls the page, the page reloads into it.
+    if (!this.reloading) {
+      this.reloading = true;
+      navigator.serviceWorker.addEventListener("controllerchange", () => window.location.reload(), {
+        once: true,
+      });
+    }
     void this.update(true);
   }
 }
