@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
+import { useObserved, useServices } from "../ui/state/services";
 import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
@@ -8,12 +9,6 @@ import { Login } from "../ui/screens/login/login";
 import { PendingPage } from "../ui/screens/pending-page";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
-
-// Screens that the first start never shows load on first use, so the login screen waits for less.
-const AccountPage = lazy(() =>
-  import("../ui/screens/account/account-page").then((m) => ({ default: m.AccountPage })),
-);
-const Certs = lazy(() => import("../ui/screens/certs/certs").then((m) => ({ default: m.Certs })));
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -44,6 +39,35 @@ function CoveredByChildren({ children }: { children: ReactNode }) {
       {outlet}
     </>
   );
+}
+
+/**
+ * Draws the screen again on a change of the language, in place: its state (the open tab, typed text,
+ * scroll positions) survives, as it would not if the screens were recreated.
+ */
+function LangAware({ render }: { render: () => ReactNode }) {
+  useObserved(useServices().langNotifier);
+  return <>{render()}</>;
+}
+
+function screen(render: () => ReactNode): Pick<RouteObject, "element"> {
+  return { element: <LangAware render={render} /> };
+}
+
+/**
+ * A screen whose module is fetched on its first visit, so it stays out of the start-up bundle; the
+ * screen below stays on show until it has arrived. New screens follow this pattern.
+ */
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  render: (module: M) => ReactNode,
+): Pick<RouteObject, "lazy"> {
+  return {
+    lazy: async () => {
+      const module = await load();
+      return screen(() => render(module));
+    },
+  };
 }
 
 /** The route table and named navigation: `go` replaces the stack with the route's chain, `push` stacks. */
@@ -81,19 +105,23 @@ export class AppRouter {
     const home = () => void this.go(loggedIn() ? "tabs" : "login");
     const back = () => void this.pop();
     return [
-      { path: "/login", element: <Login onSocialSignedIn={() => void this.go("loading")} /> },
-      { path: "/loading", element: <Loading onDone={home} /> },
+      {
+        path: "/login",
+        ...screen(() => (
+          <Login onSignedIn={() => void this.go("tabs")} onSocialSignedIn={() => void this.go("loading")} />
+        )),
+      },
+      { path: "/loading", ...screen(() => <Loading onDone={home} />) },
       {
         path: "/certs",
-        element: (
-          <Suspense>
-            <Certs onClose={back} />
-          </Suspense>
+        ...lazyScreen(
+          () => import("../ui/screens/certs/certs"),
+          (m) => <m.Certs onClose={back} />,
         ),
       },
       {
         path: "/",
-        element: (
+        ...screen(() => (
           <CoveredByChildren>
             <Tabs
               onProjectSelected={(p) => void this.go("board", { query: { project_id: p.id } })}
@@ -105,16 +133,16 @@ export class AppRouter {
               }
               onAccountSelected={() => void this.go("account")}
               onImageSelected={(url) => void this.push("image_preview", { query: { url } })}
+              onSignedOut={() => void this.go("login")}
             />
           </CoveredByChildren>
-        ),
+        )),
         children: [
           {
             path: "account",
-            element: (
-              <Suspense>
-                <AccountPage onBack={back} />
-              </Suspense>
+            ...lazyScreen(
+              () => import("../ui/screens/account/account-page"),
+              (m) => <m.AccountPage onBack={back} />,
             ),
           },
           ...(
@@ -133,7 +161,7 @@ export class AppRouter {
           })),
         ],
       },
-      { path: "*", element: <ErrorPage onGoBack={home} /> },
+      { path: "*", ...screen(() => <ErrorPage onGoBack={home} />) },
     ];
   }
 

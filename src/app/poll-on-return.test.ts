@@ -1,34 +1,52 @@
 import { describe, expect, it } from "vitest";
 import { pollOnReturn } from "./poll-on-return";
 
-function page() {
-  const win = new EventTarget();
-  const doc = Object.assign(new EventTarget(), { visibilityState: "visible" as DocumentVisibilityState });
-  return { win, doc };
+/** A lifecycle whose resume the test fires, and a window whose events it dispatches. */
+function setUp() {
+  const resumed = new Set<() => void>();
+  const lifecycle = {
+    onResume(l: () => void) {
+      resumed.add(l);
+      return () => resumed.delete(l);
+    },
+  };
+  const win = new EventTarget() as unknown as Window;
+  let polls = 0;
+  const unbind = pollOnReturn(lifecycle, win, () => polls++);
+  return {
+    resume: () => {
+      for (const l of resumed) l();
+    },
+    win,
+    polls: () => polls,
+    unbind,
+  };
 }
 
 describe("pollOnReturn", () => {
   it.each([
-    { event: "page shown again", target: "doc", type: "visibilitychange", state: "visible", polls: 1 },
-    { event: "page hidden", target: "doc", type: "visibilitychange", state: "hidden", polls: 0 },
-    { event: "network back", target: "win", type: "online", state: "hidden", polls: 1 },
-    { event: "network lost", target: "win", type: "offline", state: "visible", polls: 0 },
-  ] as const)("$event: $polls poll(s)", ({ target, type, state, polls }) => {
-    const { win, doc } = page();
-    let count = 0;
-    pollOnReturn(win as unknown as Window, doc as unknown as Document, () => count++);
-    doc.visibilityState = state;
-    (target === "doc" ? doc : win).dispatchEvent(new Event(type));
-    expect(count).toBe(polls);
+    { event: "back in the foreground", fire: (s: ReturnType<typeof setUp>) => s.resume(), polls: 1 },
+    {
+      event: "network back",
+      fire: (s: ReturnType<typeof setUp>) => s.win.dispatchEvent(new Event("online")),
+      polls: 1,
+    },
+    {
+      event: "network lost",
+      fire: (s: ReturnType<typeof setUp>) => s.win.dispatchEvent(new Event("offline")),
+      polls: 0,
+    },
+  ])("$event: $polls poll(s)", ({ fire, polls }) => {
+    const s = setUp();
+    fire(s);
+    expect(s.polls()).toBe(polls);
   });
 
   it("asks nothing once unbound", () => {
-    const { win, doc } = page();
-    let count = 0;
-    const unbind = pollOnReturn(win as unknown as Window, doc as unknown as Document, () => count++);
-    unbind();
-    win.dispatchEvent(new Event("online"));
-    doc.dispatchEvent(new Event("visibilitychange"));
-    expect(count).toBe(0);
+    const s = setUp();
+    s.unbind();
+    s.resume();
+    s.win.dispatchEvent(new Event("online"));
+    expect(s.polls()).toBe(0);
   });
 });

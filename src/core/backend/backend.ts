@@ -56,6 +56,11 @@ export class Backend extends Observable {
       .catch((e) => log(`App version unknown: ${e}`));
   }
 
+  /** Whether added certificate authorities can be trusted here (a browser keeps its own roots). */
+  get supportsCustomCertificates(): boolean {
+    return this.http.supportsCustomCertificates;
+  }
+
   get host(): string {
     return this.hostUrl === this.defaultHostUrl ? "" : this.hostUrl;
   }

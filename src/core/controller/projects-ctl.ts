@@ -8,7 +8,6 @@ import type { UserId } from "../model/project/user-id";
 import { Sticker } from "../model/sticker/sticker";
 import type { StickerValue } from "../model/sticker/sticker-value";
 import type { Company } from "../model/user/company";
-import { SubtasksClient } from "../services/subtasks-client";
 import { DeferredSave } from "../storage/deferred-save";
 import { Keys } from "../storage/keys";
 import { ListTextCache } from "../storage/list-text-cache";
@@ -19,6 +18,7 @@ import { log, maskSecrets } from "../util/log";
 import { Time } from "../util/time";
 import type { DataController } from "./data-controller";
 import { applyProjectsReply } from "./projects-reply";
+import type { SubtasksClient } from "../services/subtasks-client";
 import type { RequestResult } from "./request-result";
 
 const FETCH_TASK_DELAY_MS = 100;
@@ -88,6 +88,10 @@ export class _ProjectsCtl {
     this.projectWriter.taskRead(task, json);
   }
 
+  get subtasksClient(): SubtasksClient {
+    return this.c.subtasksClient;
+  }
+
   _stickersChanged(): void {
     this.stickersDirty = true;
   }
@@ -113,7 +117,6 @@ export class _ProjectsCtl {
 
   _initProjects(): void {
     this._restoreProjects();
-    SubtasksClient.bind(this.c);
     this.c.successHandlers.push((reply) => this.onReply(reply));
   }
 

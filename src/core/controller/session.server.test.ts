@@ -11,7 +11,7 @@ import type { HttpClient } from "../../platform/types";
 import { Backend } from "../backend/backend";
 import { EndpointService } from "../backend/endpoint-service";
 import { AuthService, AuthStatus } from "../services/auth-service";
-import { PushMessages } from "../services/push-messages";
+import { sessionPush } from "../services/push-messages";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { UserAuthStorage } from "../storage/user-auth-storage";
@@ -56,8 +56,9 @@ describe("session against the development server", () => {
       endpointService: new EndpointService(authStorage),
       defaultHostUrl: server.url,
     });
-    const dc = new DataController(authStorage, backend);
-    dc.authCtl.push = new PushMessages(new FakePushService(), dc, { go: () => {} });
+    const dc = new DataController(authStorage, backend, undefined, {
+      push: sessionPush(new FakePushService()),
+    });
     await dc.load();
     dc.init();
 

@@ -2,7 +2,10 @@
 import { type FakeReply, FakeHttpClient, type ReplyFunction } from "../../platform/fake/fake-http-client";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
+import type { PushService } from "../../platform/push-service";
 import { Backend } from "../backend/backend";
+import type { NotificationController } from "../services/notification-controller";
+import { sessionPush } from "../services/push-messages";
 import { EndpointService } from "../backend/endpoint-service";
 import { Storage } from "../storage/storage";
 import { UserAuthStorage } from "../storage/user-auth-storage";
@@ -30,6 +33,12 @@ export interface TestControllerOptions {
   /** Secure-store entries present before start-up. */
   secure?: Record<string, string>;
   settings?: Partial<DataControllerSettings>;
+  /** False for a browser, which cannot add trust roots; true (a device) by default. */
+  supportsCustomCertificates?: boolean;
+  /** The device's push service; without it the session registers no token. */
+  push?: PushService;
+  /** Where the controllers' own toasts go. */
+  notifications?: NotificationController;
   /** Run `DataController.load` (restore and register handlers); default true. */
   load?: boolean;
 }
@@ -56,7 +65,10 @@ export async function makeTestController(options: TestControllerOptions = {}): P
   const secure = new MemorySecureStore(options.secure);
   Storage._reset();
   await Storage.init(prefs);
-  const http = new FakeHttpClient({ maskBody: maskSecrets });
+  const http = new FakeHttpClient({
+    maskBody: maskSecrets,
+    supportsCustomCertificates: options.supportsCustomCertificates,
+  });
   // A clock reply without "version": the server offers no per-user endpoints, requests go to the main host.
   http.whenGet(/^\/data\/time-v2/, { result: 0 }, Number.POSITIVE_INFINITY);
   const authStorage = new UserAuthStorage(secure);
@@ -65,10 +77,12 @@ export async function makeTestController(options: TestControllerOptions = {}): P
     endpointService: new EndpointService(authStorage),
     defaultHostUrl: TEST_HOST,
   });
-  const dc = new DataController(authStorage, backend, {
-    ...defaultDataControllerSettings,
-    ...options.settings,
-  });
+  const dc = new DataController(
+    authStorage,
+    backend,
+    { ...defaultDataControllerSettings, ...options.settings },
+    { push: options.push ? sessionPush(options.push) : null, notifications: options.notifications },
+  );
 
   const prepare = (replies: Record<string, Reply | Reply[]>) => {
     for (const [key, value] of Object.entries(replies)) {

@@ -1,2 +1,2 @@
-/** The avatar shared by the settings row and the account page, flown between them. */
+/** The user's picture flies between the settings row and the account screen under this name. */
 export const ACCOUNT_AVATAR_HERO = "account-avatar";

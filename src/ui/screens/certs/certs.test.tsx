@@ -10,6 +10,7 @@ import { Lang } from "../../../core/lang/lang";
 import { Storage } from "../../../core/storage/storage";
 // biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { FakeHttpClient } from "../../../platform/fake/fake-http-client";
+import { fakePlatform } from "../../../platform/fake/fake-platform";
 import { MemoryPreferenceStore } from "../../../platform/fake/memory-preference-store";
 import type { FileRef } from "../../../platform/types";
 import { Certs } from "./certs";
@@ -30,8 +31,9 @@ async function setUp({ loggedIn = true, supportsCustomCertificates = true } = {}
   await Storage.init(new MemoryPreferenceStore());
   Lang.attachStore(Storage);
   Lang.restore();
+  const platform = fakePlatform({ http: new FakeHttpClient({ supportsCustomCertificates }) });
   const backend = new Backend({
-    http: new FakeHttpClient({ supportsCustomCertificates }),
+    http: platform.http,
     endpointService: new EndpointService({ getUserId: () => null }),
     defaultHostUrl: "https://app.example.com",
   });
@@ -43,16 +45,8 @@ async function setUp({ loggedIn = true, supportsCustomCertificates = true } = {}
     subscribe: () => () => {},
     version: 0,
   } as unknown as DataController;
-  const picked: FileRef[] = [];
-  const services = {
-    backend,
-    dataController: dc,
-    platform: {
-      os: "android",
-      supportsCustomCertificates,
-      pickFile: async () => picked.shift() ?? null,
-    },
-  } as unknown as AppServices;
+  const picked = platform.files.queue;
+  const services = { backend, dataController: dc, platform } as unknown as AppServices;
   const onClose = vi.fn();
   render(
     <ServicesProvider services={services}>

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../state/services";
+import { fakePlatform } from "../../../platform/fake/fake-platform";
 import { ServicesProvider } from "../../state/services";
 import { ServerVersion } from "../../../core/backend/server-version";
 import { chatListJson } from "../../../core/controller/chat-test-kit";
@@ -56,9 +57,8 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
   const services = {
     dataController: t.dc,
     backend: t.dc.backend,
-    router: { go: vi.fn() },
     chatUnseenHelper: new ChatUnseenHelper(t.dc, new ServerVersion(t.dc.authCtl)),
-    platform: { os: "android", openAppSettings: () => {} },
+    platform: fakePlatform(),
   } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
@@ -70,6 +70,7 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
         onPersonalChatSelected={vi.fn()}
         onAccountSelected={vi.fn()}
         onImageSelected={vi.fn()}
+        onSignedOut={vi.fn()}
       />
     </ServicesProvider>,
   );

@@ -23,10 +23,14 @@ export interface TabsProps {
   onPersonalChatSelected: (user: User) => void;
   onAccountSelected: () => void;
   onImageSelected: (url: string) => void;
+  /** The session ended: by the sign-out dialog or by the server. */
+  onSignedOut: () => void;
 }
 
 /** A tab's title and the function that makes its page. */
 export interface TabItem {
+  /** Stays the same in every language, so a language change keeps each page (and its scroll) in place. */
+  id: string;
   title: string;
   page: () => ReactNode;
 }
@@ -42,14 +46,15 @@ function ListArea({ label }: { label: string }) {
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
 export function Tabs(props: TabsProps) {
   const dc = useDataController();
-  const { router, chatUnseenHelper } = useServices();
+  const { chatUnseenHelper } = useServices();
   const [index, setIndex] = useState(FIRST_TAB);
   const pager = useRef<HTMLDivElement>(null);
   const t = Lang.msg.common;
 
+  const { onSignedOut } = props;
   useEffect(() => {
     if (dc.isLoggedIn) return;
-    const timer = setTimeout(() => void router.go("login"));
+    const timer = setTimeout(onSignedOut);
     return () => clearTimeout(timer);
   });
 
@@ -59,10 +64,14 @@ export function Tabs(props: TabsProps) {
   }, []);
 
   const items: TabItem[] = [
-    { title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
-    { title: t.chats, page: () => <ListArea label={t.chats} /> },
-    { title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
-    { title: t.settings, page: () => <SettingsTab onAccountSelected={props.onAccountSelected} /> },
+    { id: "projects", title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
+    { id: "chats", title: t.chats, page: () => <ListArea label={t.chats} /> },
+    { id: "personal", title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
+    {
+      id: "settings",
+      title: t.settings,
+      page: () => <SettingsTab onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />,
+    },
   ];
 
   const source = badgeSourceOf(dc, chatUnseenHelper);
@@ -134,7 +143,7 @@ export function Tabs(props: TabsProps) {
         <div className="m-tabs__pager" ref={pager} onScroll={onScroll} tabIndex={0}>
           {items.map((item, i) => (
             <section
-              key={item.title}
+              key={item.id}
               className="m-tabs__page"
               aria-label={item.title}
               aria-hidden={i !== index || undefined}
