@@ -80,8 +80,8 @@ class Listeners {
   private readonly retained = new Map<string, unknown[]>();
 
   add(event: string, listener: Listener): Promise<ListenerHandle> {
-    let set = this.map.get(event);
-    if (!set) this.map.set(event, (set = new Set()));
+    const set = this.map.get(event) ?? new Set<Listener>();
+    this.map.set(event, set);
     set.add(listener);
     const waiting = this.retained.get(event) ?? [];
     this.retained.delete(event);
