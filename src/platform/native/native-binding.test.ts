@@ -46,7 +46,12 @@ describe("NativePreferenceStore", () => {
     // Without the store's own ordering the first write would land last.
     plugin.bridge.delays.push(30, 0, 0, 0);
     const store = new NativePreferenceStore(plugin);
-    await Promise.all([store.set("k", "first"), store.set("other", "kept"), store.remove("k"), store.set("k", "last")]);
+    await Promise.all([
+      store.set("k", "first"),
+      store.set("other", "kept"),
+      store.remove("k"),
+      store.set("k", "last"),
+    ]);
     expect(await store.open()).toEqual(
       new Map([
         ["other", "kept"],
@@ -129,11 +134,17 @@ describe("NativeHttpClient over the network", () => {
 
   it("posts the text and headers as given and returns status and text exactly", async () => {
     const text = '{"text":"ключ ✓ 👩‍💻","n":1}';
-    const reply = await client.postJson(`${url}/echo`, text, { "content-type": "application/json; charset=UTF-8" });
+    const reply = await client.postJson(`${url}/echo`, text, {
+      "content-type": "application/json; charset=UTF-8",
+    });
     expect(reply.status).toBe(200);
     // The reply's text, member order and all, not a re-encoding of it.
     expect(reply.text.startsWith('{"method":"POST"')).toBe(true);
-    expect(JSON.parse(reply.text)).toMatchObject({ method: "POST", type: "application/json; charset=UTF-8", text });
+    expect(JSON.parse(reply.text)).toMatchObject({
+      method: "POST",
+      type: "application/json; charset=UTF-8",
+      text,
+    });
   });
 
   it.each([503, 404, 500])("takes status %i as a response", async (code) => {
@@ -165,7 +176,9 @@ describe("NativeHttpClient over the network", () => {
 
   it("says it cannot trust added certificates when the shell has no trust hook, and refuses them", () => {
     expect(client.supportsCustomCertificates).toBe(false);
-    expect(() => client.addTrustedCertificates("-----BEGIN CERTIFICATE-----\nAA==\n-----END CERTIFICATE-----")).toThrow();
+    expect(() =>
+      client.addTrustedCertificates("-----BEGIN CERTIFICATE-----\nAA==\n-----END CERTIFICATE-----"),
+    ).toThrow();
   });
 
   it("hands well-formed certificates to the shell's trust hook and refuses text that is none", () => {
