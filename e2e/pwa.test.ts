@@ -1,7 +1,8 @@
 // The installable web app: its service worker keeps the built app for starts without a network,
 // offers a newer build with a notice, and the update loop polls at once when the app comes back.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -101,6 +102,22 @@ async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<v
   }, state);
 }
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** Serious and critical axe findings on the page as it stands (axe goes in through the protocol: the CSP allows no inline script). */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] },
+    });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+}
+
 const ups = (since: number) =>
   requestLog.filter((r) => r.at >= since && r.line.startsWith("POST /data/mobile-api/up"));
 
@@ -186,6 +203,7 @@ describe("installable web app", () => {
     const notice = page.getByRole("button", { name: "Доступно обновление — перезагрузить" });
     await notice.waitFor({ timeout: 15_000 });
     await screenshot(page, "pwa-update-notice");
+    expect(await axeFindings(page)).toEqual([]);
     await Promise.all([page.waitForEvent("load"), notice.click()]);
     await page.getByTestId("tabs-app-bar").waitFor();
     const after = await page.evaluate(() =>
