@@ -95,7 +95,8 @@ export default defineConfig({
         globIgnores: ["**/*.map"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/data\//, /^\/user-data\//],
+        // Only the app's own routes get the app: a path with a file extension is some other page.
+        navigateFallbackDenylist: [/^\/data\//, /^\/user-data\//, /^[^?]*\/[^/?]+\.[^/?]+(\?.*)?$/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         // The first visit's page is served by the worker at once, so a later build can replace it.

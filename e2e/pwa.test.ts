@@ -173,8 +173,10 @@ describe("installable web app", () => {
 
     const back = Date.now();
     await context.setOffline(false);
+    // The network's return asks for a poll at once instead of leaving it to the next 3-second pass.
+    await expect.poll(() => ups(back).length, { timeout: 3_000, interval: 20 }).toBeGreaterThan(0);
+    expect(ups(back)[0]!.at - back).toBeLessThanOrEqual(500);
     await lost.waitFor({ state: "detached", timeout: 2_500 });
-    expect(ups(back).length).toBeGreaterThan(0);
   });
 
   it("polls at once when the page is shown again", async () => {
