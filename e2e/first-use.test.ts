@@ -1,4 +1,5 @@
 // Things a new user met on the first try, phone and tablet.
+import { type AddressInfo, createServer } from "node:net";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
@@ -81,7 +82,10 @@ describe.each(["phone", "tablet"] as const)("on the %s", (device) => {
     const { page } = app;
     await page.goto(server.url);
     await page.getByText("Ввести адрес своего сервера", { exact: false }).click();
-    const address = "https://127.0.0.1:65533";
+    // A port that hangs up on every connection, so no TLS handshake can succeed there.
+    const refusing = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => refusing.listen(0, "127.0.0.1", resolve));
+    const address = `https://127.0.0.1:${(refusing.address() as AddressInfo).port}`;
     await page.getByLabel("https://morvane.example.com").fill(address);
     await page.locator("#login-email").fill("anna@example.com");
     await page.locator("#login-password").fill("whatever");
@@ -93,6 +97,7 @@ describe.each(["phone", "tablet"] as const)("on the %s", (device) => {
     expect(await page.getByRole("button", { name: "Войти", exact: true }).isEnabled()).toBe(true);
     await screenshot(page, `login-https-hint-${device}`);
     await app.context.close();
+    refusing.close();
   });
 
   it("'Open permissions' in the browser tells the user where the permissions are", async () => {

@@ -56,13 +56,16 @@ function screen(render: () => ReactNode): Pick<RouteObject, "element"> {
 
 /**
  * A screen whose module is fetched on its first visit, so it stays out of the start-up bundle; the
- * screen below stays on show until it has arrived. New screens follow this pattern.
+ * screen below stays on show until it has arrived. New screens follow this pattern. When the module
+ * cannot be fetched (offline, a newer build on the server) the error page offers the way back.
  */
 export function lazyScreen<M>(
   load: () => Promise<M>,
   render: (module: M) => ReactNode,
-): Pick<RouteObject, "lazy"> {
+  onFailed: () => void,
+): Pick<RouteObject, "lazy" | "errorElement"> {
   return {
+    errorElement: <ErrorPage onGoBack={onFailed} />,
     lazy: async () => {
       const module = await load();
       return screen(() => render(module));
@@ -117,6 +120,7 @@ export class AppRouter {
         ...lazyScreen(
           () => import("../ui/screens/certs/certs"),
           (m) => <m.Certs onClose={back} />,
+          home,
         ),
       },
       {
@@ -143,6 +147,7 @@ export class AppRouter {
             ...lazyScreen(
               () => import("../ui/screens/account/account-page"),
               (m) => <m.AccountPage onBack={back} />,
+              home,
             ),
           },
           ...(

@@ -231,20 +231,6 @@ export class Backend extends Observable {
   }
 }
 
-/** The member when present and of the wanted type, otherwise none. */
-export function jsonKey<T>(
-  map: JsonObject | null | undefined,
-  key: string,
-  is: (v: unknown) => v is T,
-): T | null {
-  const v = map?.[key];
-  return v !== undefined && is(v) ? v : null;
-}
-
-export const isString = (v: unknown): v is string => typeof v === "string";
-export const isNumber = (v: unknown): v is number => typeof v === "number";
-export const isBool = (v: unknown): v is boolean => typeof v === "boolean";
-
 function describe(e: unknown): string {
   if (e instanceof Error) return e.message;
   return typeof e === "string" ? e : JSON.stringify(e);

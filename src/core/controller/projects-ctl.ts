@@ -96,15 +96,6 @@ export class _ProjectsCtl {
     this.stickersDirty = true;
   }
 
-  /**
-   * For changes made to the held records outside this controller: every cached project is
-   * serialised again by the next save.
-   */
-  projectsChangedLocally(): void {
-    this.projectWriter.forget();
-    for (const project of this.projects.items) this.projectTexts.changed(project);
-  }
-
   /** Starts the save in its own task; saves asked for before it runs are one save. */
   scheduleSave(): Promise<void> {
     return this.saves.request();

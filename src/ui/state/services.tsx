@@ -14,6 +14,9 @@ import type { Platform } from "../../platform/platform";
 import type { Dialogs } from "../dialogs/dialogs";
 import type { MTheme } from "../theme/m-theme";
 
+/** What screens may reach of the platform: transport and storage only through the data controller. */
+export type ScreenPlatform = Omit<Platform, "http" | "preferences" | "secureStore">;
+
 /** The services every screen may look up. */
 export interface AppServices {
   dataController: DataController;
@@ -29,7 +32,7 @@ export interface AppServices {
   chatUnseenHelper: ChatUnseenHelper;
   usersHelper: UsersHelper;
   reactions: ReactionsService;
-  platform: Platform;
+  platform: ScreenPlatform;
   /** The support address of the delete-account explanation. */
   supportEmail: string;
   /** A newer version of the app waiting to take over; none where the platform updates the app itself. */

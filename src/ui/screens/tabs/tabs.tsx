@@ -1,14 +1,14 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
 import type { Project } from "../../../core/model/project/project";
 import type { User } from "../../../core/model/user/user";
+import { ErrorText } from "../../atoms/error-text";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { LinearProgress, Progress } from "../../atoms/progress";
 import { Palette } from "../../theme/palette";
 import { CurrentCompany } from "../settings/current-company";
-import { SettingsTab } from "../settings/settings-tab";
 import { badgeSourceOf } from "./badge-source";
 import { badgeText, personalBadge, taskChatsBadge } from "./badges";
 import { ChatFilterHost } from "./chat-filter-host";
@@ -34,6 +34,15 @@ export interface TabItem {
   title: string;
   page: () => ReactNode;
 }
+
+// The settings page (with its drop-downs) is not on the first screen: it arrives after the first frame.
+const SettingsTab = lazy(() =>
+  import("../settings/settings-tab").then(
+    (m) => ({ default: m.SettingsTab }),
+    // Offline, or a newer build on the server: the page says so instead of taking the whole screen down.
+    () => ({ default: () => <ErrorText text={Lang.msg.common.noConnection} /> }),
+  ),
+);
 
 const FIRST_TAB = 1;
 const SETTINGS_TAB = 3;
@@ -70,7 +79,11 @@ export function Tabs(props: TabsProps) {
     {
       id: "settings",
       title: t.settings,
-      page: () => <SettingsTab onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />,
+      page: () => (
+        <Suspense fallback={<Progress size={24} label={t.settings} />}>
+          <SettingsTab onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />
+        </Suspense>
+      ),
     },
   ];
 
