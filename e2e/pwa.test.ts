@@ -11,6 +11,7 @@ import type { TestServer } from "../server/testing";
 import {
   type AppPage,
   chromiumPath,
+  type DeviceName,
   devices,
   launchBrowser,
   newAppPage,
@@ -69,8 +70,8 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-async function visited(): Promise<AppPage> {
-  const app = await newAppPage(browser);
+async function visited(device: DeviceName = "phone"): Promise<AppPage> {
+  const app = await newAppPage(browser, device);
   pages.push(app);
   await app.page.goto(server.url);
   await signIn(app.page);
@@ -192,7 +193,7 @@ describe("installable web app", () => {
   });
 
   it("shows the update notice when a newer build is served, and reloads into it when tapped", async () => {
-    const app = await visited();
+    const app = await visited("tablet");
     const { page } = app;
     const before = await page.evaluate(() =>
       document.querySelector('script[type="module"]')?.getAttribute("src"),
@@ -204,7 +205,7 @@ describe("installable web app", () => {
     await setVisibility(page, "visible");
     const notice = page.getByRole("button", { name: "Доступно обновление — перезагрузить" });
     await notice.waitFor({ timeout: 15_000 });
-    await screenshot(page, "pwa-update-notice");
+    await screenshot(page, "pwa-update-notice-tablet");
     expect(await axeFindings(page)).toEqual([]);
     await Promise.all([page.waitForEvent("load"), notice.click()]);
     await page.getByTestId("tabs-app-bar").waitFor();
