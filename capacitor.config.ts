@@ -20,9 +20,6 @@ const config: CapacitorConfig = {
       resize: "native",
       resizeOnFullScreen: true,
     },
-    PushNotifications: {
-      presentationOptions: [],
-    },
     StatusBar: {
       style: "DARK",
       backgroundColor: "#2B3541",
