@@ -147,7 +147,7 @@ describe("installable web app", () => {
     } finally {
       await context.close();
     }
-    const manifest = await (await fetch(`${server.url}/manifest.webmanifest`)).json();
+    const manifest = await (await fetch(`http://127.0.0.1:${server.port}/manifest.webmanifest`)).json();
     expect(manifest).toMatchObject({ name: "Morvane Mobile", display: "standalone", start_url: "/" });
     expect(manifest.icons.map((i: { sizes: string; purpose?: string }) => `${i.sizes} ${i.purpose}`)).toEqual(
       expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
