@@ -7,6 +7,7 @@ import type {
   LoginTexts,
   MonthNames,
   ProjectTexts,
+  TaskScreenTexts,
   TaskTexts,
   TimeTexts,
 } from "./lang-types";
@@ -197,6 +198,24 @@ export class _TaskEn implements TaskTexts {
   readonly moreTasks = (n: number): string => `More tasks: ${n}`;
 }
 
+export class _TaskScreenEn implements TaskScreenTexts {
+  readonly taskMenu = "Task actions";
+  readonly markIncomplete = "Mark not completed";
+  readonly starred = "Starred";
+  readonly notImplemented = "Not implemented";
+  readonly hours = "Hours";
+  readonly minutes = "Minutes";
+  readonly onlyDigits = "Use digits only";
+  readonly minutesRange = "Minutes must be from 0 to 59";
+  readonly hoursRange = "Hours must be from 0 to 9999";
+  readonly chooseDate = "Choose a date";
+  readonly chooseTime = "Choose a time";
+  readonly chooseTimerEnd = "When the timer ends";
+  readonly timeOfDayRange = "Hours 0–23, minutes 0–59";
+  readonly endInPast = "Choose a moment in the future";
+  readonly closeDialog = "Close";
+}
+
 export class _ChatEn implements ChatTexts {
   readonly photoFromGallery = "Photo from gallery";
   readonly photoFromCamera = "Photo from camera";
@@ -293,6 +312,7 @@ export class LangEn implements LangTable {
   readonly time = new _TimeEn();
   readonly chatList = new _ChatListEn();
   readonly task = new _TaskEn();
+  readonly taskScreen = new _TaskScreenEn();
   readonly chat = new _ChatEn();
   readonly project = new _ProjectEn();
   readonly connection = new _ConnectionEn();

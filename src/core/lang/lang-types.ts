@@ -181,6 +181,25 @@ export interface TaskTexts {
   readonly moreTasks: (n: number) => string;
 }
 
+/** The task screen's own controls and the sticker editors' pickers and input checks. */
+export interface TaskScreenTexts {
+  readonly taskMenu: string;
+  readonly markIncomplete: string;
+  readonly starred: string;
+  readonly notImplemented: string;
+  readonly hours: string;
+  readonly minutes: string;
+  readonly onlyDigits: string;
+  readonly minutesRange: string;
+  readonly hoursRange: string;
+  readonly chooseDate: string;
+  readonly chooseTime: string;
+  readonly chooseTimerEnd: string;
+  readonly timeOfDayRange: string;
+  readonly endInPast: string;
+  readonly closeDialog: string;
+}
+
 export interface ChatTexts {
   readonly photoFromGallery: string;
   readonly photoFromCamera: string;
@@ -259,6 +278,7 @@ export interface LangTable {
   readonly time: TimeTexts;
   readonly chatList: ChatListTexts;
   readonly task: TaskTexts;
+  readonly taskScreen: TaskScreenTexts;
   readonly chat: ChatTexts;
   readonly project: ProjectTexts;
   readonly connection: ConnectionTexts;
