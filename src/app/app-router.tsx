@@ -1,5 +1,12 @@
-import type { ReactNode } from "react";
-import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
+import { lazy, type ReactNode, Suspense } from "react";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type RouteObject,
+  useLocation,
+  useOutlet,
+  useParams,
+} from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
 import { AccountPage } from "../ui/screens/account/account-page";
@@ -8,8 +15,52 @@ import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
 import { PendingPage } from "../ui/screens/pending-page";
+import { isStickerEditingPageArgs } from "../ui/screens/sticker-editors/sticker-editing-args";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
+
+// Loaded when first opened, so they do not weigh on the start.
+const TaskChatPage = lazy(() =>
+  import("../ui/screens/task/task-chat-page").then((m) => ({ default: m.TaskChatPage })),
+);
+const StickerEditingPage = lazy(() =>
+  import("../ui/screens/sticker-editors/sticker-editing-page").then((m) => ({
+    default: m.StickerEditingPage,
+  })),
+);
+
+function TaskChatRoute({ router }: { router: AppRouter }) {
+  const taskId = useParams().task_id ?? "";
+  const back = () => void router.pop();
+  return (
+    <Suspense fallback={<PendingPage onBack={back} />}>
+      <TaskChatPage
+        key={taskId}
+        taskId={taskId}
+        onBack={back}
+        onOpenTask={(task) => void router.push("task_chat", { path: { task_id: task.id } })}
+        onOpenImage={(url) => void router.push("image_preview", { query: { url } })}
+        onEditSticker={(args) => void router.push("change-sticker", {}, args)}
+        onOpenBoard={(b) =>
+          void router.push("board", { query: { project_id: b.projectId, board_id: b.boardId } })
+        }
+      />
+    </Suspense>
+  );
+}
+
+/** The editor's arguments live only in memory: an address opened anew has none and shows the error page. */
+function StickerEditingRoute({ router }: { router: AppRouter }) {
+  const { key } = useLocation();
+  const args = router.extraFor(key);
+  const back = () => void router.pop();
+  if (!isStickerEditingPageArgs(args)) return <ErrorPage onGoBack={back} />;
+  return (
+    <Suspense fallback={<PendingPage onBack={back} />}>
+      <StickerEditingPage args={args} onBack={back} />
+    </Suspense>
+  );
+}
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -46,6 +97,8 @@ function CoveredByChildren({ children }: { children: ReactNode }) {
 export class AppRouter {
   private _router: DataRouter | null = null;
   private readonly extras = new Map<string, unknown>();
+  /** The argument of a navigation under way: its screen may draw before the entry's key is known. */
+  private pendingExtra: unknown;
 
   constructor(
     readonly dataController: DataController,
@@ -99,17 +152,12 @@ export class AppRouter {
         ),
         children: [
           { path: "account", element: <AccountPage onBack={back} /> },
-          ...(
-            [
-              "my_tasks",
-              "board",
-              "task_chat",
-              "group_chat",
-              "personal_chat",
-              "image_preview",
-              "change-sticker",
-            ] as const
-          ).map((name) => ({
+          { path: routeSpecs.task_chat.path.slice(1), element: <TaskChatRoute router={this} /> },
+          {
+            path: routeSpecs["change-sticker"].path.slice(1),
+            element: <StickerEditingRoute router={this} />,
+          },
+          ...(["my_tasks", "board", "group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
             path: routeSpecs[name].path.slice(1),
             element: <PendingPage onBack={back} />,
           })),
@@ -130,7 +178,12 @@ export class AppRouter {
 
   /** The in-memory argument given to the current entry's `push` or `go`. */
   get currentExtra(): unknown {
-    return this.extras.get(this.router.state.location.key);
+    return this.extraFor(this.router.state.location.key);
+  }
+
+  /** The in-memory argument of the history entry with this key. */
+  extraFor(key: string): unknown {
+    return this.extras.has(key) ? this.extras.get(key) : this.pendingExtra;
   }
 
   /** Replaces the stack with the route's own chain: routes under "/" keep the tabs screen below. */
@@ -172,7 +225,12 @@ export class AppRouter {
 
   private async navigate(to: string, replace: boolean, depth: number, extra?: unknown): Promise<void> {
     const state: EntryState = { depth };
-    await this.router.navigate(to, { replace, state });
+    this.pendingExtra = extra;
+    try {
+      await this.router.navigate(to, { replace, state });
+    } finally {
+      this.pendingExtra = undefined;
+    }
     if (extra !== undefined) this.extras.set(this.router.state.location.key, extra);
   }
 

@@ -43,7 +43,7 @@ export function showConfirmDialog(title: string, text: string): Promise<boolean>
   );
 }
 
-function PromptBody({
+export function PromptBody({
   placeholder,
   initialText,
   onDone,
