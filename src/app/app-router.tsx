@@ -31,12 +31,15 @@ const StickerEditingPage = lazy(() =>
 
 function TaskChatRoute({ router }: { router: AppRouter }) {
   const taskId = useParams().task_id ?? "";
+  const { key } = useLocation();
   const back = () => void router.pop();
   return (
     <Suspense fallback={<PendingPage onBack={back} />}>
       <TaskChatPage
         key={taskId}
         taskId={taskId}
+        savedTab={router.savedTab(key)}
+        onTabChange={(tab) => router.saveTab(key, tab)}
         onBack={back}
         onOpenTask={(task) => void router.push("task_chat", { path: { task_id: task.id } })}
         onOpenImage={(url) => void router.push("image_preview", { query: { url } })}
@@ -97,6 +100,8 @@ function CoveredByChildren({ children }: { children: ReactNode }) {
 export class AppRouter {
   private _router: DataRouter | null = null;
   private readonly extras = new Map<string, unknown>();
+  /** The tab each task screen showed, so it comes back the same from a screen pushed over it. */
+  private readonly tabs = new Map<string, number>();
   /** The argument of a navigation under way: its screen may draw before the entry's key is known. */
   private pendingExtra: unknown;
 
@@ -179,6 +184,14 @@ export class AppRouter {
   /** The in-memory argument given to the current entry's `push` or `go`. */
   get currentExtra(): unknown {
     return this.extraFor(this.router.state.location.key);
+  }
+
+  savedTab(key: string): number | undefined {
+    return this.tabs.get(key);
+  }
+
+  saveTab(key: string, tab: number): void {
+    this.tabs.set(key, tab);
   }
 
   /** The in-memory argument of the history entry with this key. */

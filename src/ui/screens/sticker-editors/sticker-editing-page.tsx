@@ -1,12 +1,14 @@
 import type { ReactNode } from "react";
 import { Lang } from "../../../core/lang/lang";
+import { StickerType } from "../../../core/model/sticker/sticker-type";
 import { StickerValue } from "../../../core/model/sticker/sticker-value";
+import { Time } from "../../../core/util/time";
 import { StickerValueData } from "../../../core/model/sticker/sticker-value-data";
 import { Page } from "../../blocks/page";
 import { useDataController } from "../../state/services";
 import { AssignedEditor, ResponsibleEditor } from "./assignee-editors";
 import { DeadlineStickerEditor } from "./deadline-editor";
-import { editorFor } from "./editor-rules";
+import { editorFor, newClockValue } from "./editor-rules";
 import type { StickerEditingPageArgs } from "./sticker-editing-args";
 import { StringStickerEditor, stringEditorTitle } from "./string-editor";
 import { TimerStickerEditor } from "./timer-editor";
@@ -20,7 +22,12 @@ function useDataTitle(args: StickerEditingPageArgs): string | null {
   const { sticker } = args;
   if (!sticker) return null;
   const task = currentTask(dc, args.task);
-  const value = task.stickers.get(sticker.id) ?? new StickerValue();
+  // A clock without a value starts from its fresh one, as its editor does.
+  const value =
+    task.stickers.get(sticker.id) ??
+    (editorFor(sticker.type) === "timer"
+      ? newClockValue(sticker.type === StickerType.timer, Time.now().timestamp)
+      : new StickerValue());
   return (
     StickerValueData.fromValue(dc.projectsCtl.stickers, sticker.id, value, task.isCompleted)?.name ?? null
   );

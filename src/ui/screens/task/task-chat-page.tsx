@@ -18,6 +18,9 @@ export interface BoardTarget {
 
 export interface TaskChatPageProps {
   taskId: string;
+  /** The tab shown when this screen was last drawn, if it is drawn again. */
+  savedTab?: number;
+  onTabChange?: (tab: number) => void;
   onBack: () => void;
   onOpenTask: (task: { id: string }) => void;
   onOpenImage: (url: string) => void;
@@ -49,7 +52,11 @@ function useMeasuredTitle() {
 /** One task: header with completion, star and menu; the chat, fields, description and subtasks tabs. */
 export function TaskChatPage(props: TaskChatPageProps) {
   const s = useTaskChatPage(props.taskId, props.onBack);
-  const [tab, setTab] = useState(s.initialTab);
+  const [tab, setTabState] = useState(props.savedTab ?? s.initialTab);
+  const setTab = (i: number) => {
+    setTabState(i);
+    props.onTabChange?.(i);
+  };
   const title = useMeasuredTitle();
   const idPrefix = useId();
   const { chat } = s;
