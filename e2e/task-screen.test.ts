@@ -2,6 +2,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LangRu } from "../src/core/lang/lang-ru";
+import { audit, type Finding } from "./axe-audit";
 import type { TestClient, TestServer } from "../server/testing";
 import {
   type AppPage,
@@ -271,6 +272,53 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
       .toEqual([st("deadline"), st("tracking")]);
     noPageErrors(app);
     await app.context.close();
+  });
+
+  it("has no serious or critical accessibility findings on the task screen and its editors", async () => {
+    const app = await signedIn(device);
+    const { page } = app;
+    const findings: Record<string, Finding[]> = {};
+    await openTask(page, ids.board);
+    findings.chat = await audit(page);
+    await openFields(page);
+    findings.fields = await audit(page);
+    await page.getByRole("button", { name: "Действия с задачей" }).click();
+    await page.getByRole("menu").waitFor();
+    findings.menu = await audit(page);
+    await screenshot(page, `task-menu-${device}`);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Добавить стикер" }).click();
+    await page.getByRole("dialog").waitFor();
+    findings["add sticker"] = await audit(page);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("sticker-st-morvane-priority").click();
+    await page.getByRole("radiogroup").waitFor();
+    findings["state editor"] = await audit(page);
+    await screenshot(page, `editor-state-${device}`);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByTestId("sticker-st-morvane-deadline").click();
+    await page.getByTestId("deadline-end").waitFor();
+    findings["deadline editor"] = await audit(page);
+    await page.getByTestId("deadline-end").getByRole("button").click();
+    await page.locator(".rdp-month").waitFor();
+    findings["date picker"] = await audit(page);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByTestId("field-responsible").click();
+    await page.getByRole("radiogroup").waitFor();
+    findings["responsible editor"] = await audit(page);
+    await screenshot(page, `editor-responsible-${device}`);
+    await app.context.close();
+    expect(findings).toEqual({
+      chat: [],
+      fields: [],
+      menu: [],
+      "add sticker": [],
+      "state editor": [],
+      "deadline editor": [],
+      "date picker": [],
+      "responsible editor": [],
+    });
   });
 
   it("goes to the task's board", async () => {
