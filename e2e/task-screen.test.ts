@@ -236,7 +236,15 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     await expect
       .poll(async () => (await serverTask(ids.stickers)).stickers[st("tracking")])
       .toMatchObject({ plan: 1, planMinutes: 30, work: 0 });
+    // Leaving while a valid value is typed keeps it.
+    const work = page.getByTestId("tracking-work");
+    await work.getByRole("button", { name: "Изменить: Факт" }).click();
+    await work.getByRole("textbox", { name: "Факт: Часы" }).fill("2");
+    await work.getByRole("textbox", { name: "Факт: Минуты" }).fill("15");
     await page.getByRole("button", { name: "Назад" }).click();
+    await expect
+      .poll(async () => (await serverTask(ids.stickers)).stickers[st("tracking")])
+      .toMatchObject({ plan: 1, planMinutes: 30, work: 2, workMinutes: 15 });
 
     // Stopwatch: started, left running a little, stopped.
     await page.getByRole("button", { name: "Добавить стикер" }).click();
