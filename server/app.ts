@@ -1,25 +1,22 @@
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from "node:fs";
+import { isIP } from "node:net";
 import path from "node:path";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { registerAccountApi } from "./api/account.js";
-import { registerMyTasksApi } from "./api/my-tasks.js";
-import { registerSessionApi } from "./api/session.js";
-import { registerSubtasksApi } from "./api/subtasks.js";
-import { registerTasksApi } from "./api/tasks.js";
 import { createCore } from "./core.js";
 import { migrate, openDb, type Db } from "./db.js";
 import { log } from "./log.js";
 import { registerMobileApi } from "./mobile-api.js";
 import { defaultOptions, type ServerOptions } from "./options.js";
+import { prepareDummyHash } from "./passwords.js";
 import { plugins } from "./plugins.js";
 import { Registry, type DemoIds, type ServerCore } from "./registry.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerGoogleRoutes } from "./routes/google.js";
 import { registerServiceRoutes } from "./routes/service.js";
 import { coreMigrations } from "./schema.js";
-import { readDemoIds, seedDemo } from "./seed/seed.js";
+import { readDemoIds, seedDemo } from "./seed.js";
 import { limits } from "./settings.js";
 import { startSimulation } from "./simulate.js";
 import { ensureCertificates } from "./tls.js";
@@ -41,23 +38,27 @@ export interface RunningServer {
 export async function startServer(partial: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const options: ServerOptions = { ...defaultOptions(), ...partial };
   const dataDir = path.resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
   const dbFile = path.join(dataDir, "morvane.sqlite");
+  // Sessions, password hashes and uploads: for the owner only. A folder that was there already is
+  // tightened only when it holds our database (it could be a shared one such as /tmp).
+  const ownFolder = !existsSync(dataDir) || existsSync(dbFile);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (ownFolder) chmodSync(dataDir, 0o700);
   if (options.fresh) for (const suffix of ["", "-wal", "-shm"]) rmSync(dbFile + suffix, { force: true });
   const isNew = !existsSync(dbFile);
+  // SQLite gives its journal files the mode of the database file.
+  if (isNew) closeSync(openSync(dbFile, "a", 0o600));
 
   const registry = new Registry();
   registry.migrations(...coreMigrations);
-  registerSessionApi(registry);
-  registerAccountApi(registry);
-  registerTasksApi(registry);
-  registerMyTasksApi(registry);
-  registerSubtasksApi(registry);
-  for (const plugin of [...plugins, ...(options.extraPlugins ?? [])]) plugin.install(registry);
+  for (const plugin of [...plugins, ...(options.extraPlugins ?? [])]) registry.install(plugin);
 
   const db = openDb(dbFile);
+  for (const suffix of ["", "-wal", "-shm"])
+    if (existsSync(dbFile + suffix)) chmodSync(dbFile + suffix, 0o600);
   migrate(db, registry.migrationSteps);
   const core = createCore(db, options, registry, dataDir);
+  await prepareDummyHash(options.scryptN);
   if (isNew && options.seed) seedDemo(core);
   const ids = readDemoIds(core);
 
@@ -99,6 +100,26 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
   }
 }
 
+/**
+ * The path of a request as the log shows it: no query string or body (they may hold secrets), and
+ * no stored file's folder and name: uploads need no credentials, so those paths are what keeps a file private.
+ */
+function loggedPath(url: string): string {
+  const p = url.split("?")[0] ?? "";
+  return p.startsWith("/user-data/") ? "/user-data/…" : p;
+}
+
+/** Loopback names, any "*.localhost" name (the demo's morvane.localhost), IP addresses and the --host name. */
+export function isKnownHostName(header: string | undefined, listenHost: string): boolean {
+  if (!header) return false;
+  const name = (header.startsWith("[") ? header.slice(1, header.indexOf("]")) : header.split(":")[0]!)
+    .toLowerCase()
+    .replace(/\.$/, "");
+  if (isIP(name) !== 0) return true;
+  if (name === "localhost" || name.endsWith(".localhost")) return true;
+  return name === listenHost.toLowerCase();
+}
+
 function addressPort(app: FastifyInstance): number {
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("server has no port");
@@ -119,20 +140,33 @@ async function buildApp(
   const app = Fastify({
     logger: false,
     bodyLimit: limits.jsonBodyBytes,
+    // A keep-alive connection whose last reply was still finishing when close() began would
+    // otherwise hold the close open for the whole keep-alive time.
+    forceCloseConnections: true,
     ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
   }) as unknown as FastifyInstance;
 
+  // A page of another site whose name is made to resolve to this machine (DNS rebinding) reaches the
+  // server with its own name in Host: only the names this server answers to get through. An address
+  // written as digits cannot be rebound, so any IP address is fine (phones on the LAN, the emulator).
+  app.addHook("onRequest", async (req, reply) => {
+    // No page of this server may be shown inside another site's frame (a meta CSP cannot say so).
+    reply.header("content-security-policy", "frame-ancestors 'none'");
+    reply.header("x-frame-options", "DENY");
+    if (!isKnownHostName(req.headers.host, options.host))
+      return reply.status(421).send({ error: "Unknown host name" });
+  });
+
   if (options.logRequests)
     app.addHook("onResponse", async (req, reply) => {
-      // Path only: query strings and bodies may hold secrets.
-      log(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       // The stack goes to the server console only, never into the reply.
-      log(`Internal error on ${req.method} ${req.url.split("?")[0]}:`, err.stack ?? String(err));
+      log(`Internal error on ${req.method} ${loggedPath(req.url)}:`, err.stack ?? String(err));
       return reply.status(500).send({ error: "Internal error" });
     }
     const message =

@@ -1,6 +1,8 @@
 import { ChangeSet } from "./changes.js";
 import type { Db } from "./db.js";
 import type { ServerOptions } from "./options.js";
+import { SignInLimiter } from "./rate-limit.js";
+import { signInLimits } from "./settings.js";
 import type { Registry, ServerCore, TaskEvents, WriteContext } from "./registry.js";
 
 export function createCore(db: Db, options: ServerOptions, registry: Registry, dataDir: string): ServerCore {
@@ -12,6 +14,7 @@ export function createCore(db: Db, options: ServerOptions, registry: Registry, d
     dataDir,
     clock,
     endpointUrl: null,
+    signIns: new SignInLimiter({ ...signInLimits, ...options.signInLimits }),
     write(actorId, fn) {
       const changes = new ChangeSet();
       const ctx: WriteContext = {

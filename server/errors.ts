@@ -12,3 +12,10 @@ export class ApiError extends Error {
 export const unauthorized = () => new ApiError("Unauthorized");
 export const permissionDenied = () => new ApiError("Permission denied");
 export const notFound = (what: string) => new ApiError(`${what} not found`);
+
+export const PASSWORD_INCORRECT = "Password is incorrect";
+export const TOO_MANY_SIGN_INS = "Too many failed sign-ins, try again later";
+
+/** Over a stored text's limit: the refusal says what and how much is allowed. */
+export const tooLong = (what: string, max: number) =>
+  new ApiError(`${what} is too long (at most ${max} characters)`);

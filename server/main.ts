@@ -1,7 +1,7 @@
 import { startServer } from "./app.js";
 import { log } from "./log.js";
 import { parseArgs } from "./options.js";
-import { demoAccounts } from "./seed/demo-users.js";
+import { demoAccounts } from "./people/seed.js";
 
 async function main(): Promise<void> {
   let options: ReturnType<typeof parseArgs>;

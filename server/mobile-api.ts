@@ -37,7 +37,7 @@ export function registerMobileApi(app: FastifyInstance, core: ServerCore): void 
       const session = findSession(core.db, userId, key, now);
       const user = session ? loadUser(core, userId) : undefined;
       if (!session || !user) throw unauthorized();
-      const prepared = spec.prepare ? await spec.prepare(core, user, body) : undefined;
+      const prepared = spec.prepare ? await spec.prepare(core, user, body, { address: req.ip }) : undefined;
       return core.write(userId, (w) => {
         const ctx: ApiContext = {
           ...w,
@@ -72,7 +72,7 @@ export function registerMobileApi(app: FastifyInstance, core: ServerCore): void 
         reply.apiVersion = core.options.apiVersion;
         // Only "up" rotates: the replies of direct requests are read by their callers, who would drop
         // the new key. A poll that still uses a replaced key missed that reply, so it gets another.
-        const replaced = session.expires_at !== null;
+        const replaced = session.replaced_at !== null;
         if (req.params.name === "up" && (replaced || now - session.created_at > limits.keyRotationMs))
           reply.key = rotateSession(core.db, session, now, limits.keyGraceMs);
         return reply;

@@ -1,3 +1,4 @@
+import type { SignInLimitSettings, UploadRateSettings } from "./rate-limit.js";
 import type { ServerPlugin } from "./registry.js";
 import { defaults } from "./settings.js";
 
@@ -26,6 +27,10 @@ export interface ServerOptions {
   logRequests: boolean;
   /** Plugins installed after the built-in ones (tests). */
   extraPlugins?: ServerPlugin[];
+  /** Changes to the password-guessing limits (tests use short delays). */
+  signInLimits?: Partial<SignInLimitSettings>;
+  /** Changes to the per-address share of uploads. */
+  uploadRate?: Partial<UploadRateSettings>;
   /** Override of the clock, for tests. */
   clock?: () => number;
 }

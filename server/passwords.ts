@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { pause } from "./rate-limit.js";
+import type { ServerCore } from "./registry.js";
 import { scryptParams } from "./settings.js";
 
 // Stored form: "scrypt$N$r$p$salt$hash" (base64), so the cost can be raised later without a migration.
@@ -45,9 +47,39 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   });
 }
 
-/** A hash to compare against when the e-mail is unknown, so both failures take the same time. */
-let dummy: string | null = null;
-export function dummyHash(N = scryptParams.N): string {
-  if (!dummy?.includes(`$${N}$`)) dummy = hashPasswordSync(randomBytes(12).toString("hex"), N);
+// A hash to compare against when the e-mail is unknown, so both failures take the same time. It is
+// made when the server starts: made on the first unknown e-mail, that one answer would take longer.
+const dummies = new Map<number, Promise<string>>();
+export function prepareDummyHash(N = scryptParams.N): Promise<string> {
+  let dummy = dummies.get(N);
+  if (!dummy) {
+    dummy = hashPassword(randomBytes(12).toString("hex"), N);
+    dummies.set(N, dummy);
+  }
   return dummy;
+}
+
+export type PasswordCheck = "ok" | "wrong" | "too-many";
+
+/**
+ * Checks a password under the sign-in limits of `account` (the lower-cased e-mail) from `address`.
+ * `stored` null (no such account) is checked against the dummy hash and always fails.
+ */
+export async function checkPassword(
+  core: ServerCore,
+  account: string,
+  address: string,
+  password: string,
+  stored: string | null,
+): Promise<PasswordCheck> {
+  const start = core.signIns.begin(account, address, core.clock());
+  if (start.refused) return "too-many";
+  await pause(start.waitMs);
+  const ok = await verifyPassword(password, stored ?? (await prepareDummyHash(core.options.scryptN)));
+  if (ok && stored !== null) {
+    start.attempt.succeeded(core.clock());
+    return "ok";
+  }
+  start.attempt.failed();
+  return "wrong";
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Body } from "./body.js";
 import type { Db, Migration } from "./db.js";
-import type { Rng } from "./seed/rng.js";
+import type { SignInLimiter } from "./rate-limit.js";
+import type { Rng } from "./rng.js";
 import type { ServerOptions } from "./options.js";
 
 /** One changed record: what the change log holds and "up" turns into reply members. */
@@ -48,6 +49,11 @@ export interface ApiContext extends WriteContext {
 /** What a handler returns is merged into the reply next to "result": "ok" and the session members. */
 export type MobileHandler = (ctx: ApiContext, body: Body) => Body | undefined;
 
+/** Who sent the request, as far as the connection tells. */
+export interface ClientInfo {
+  address: string;
+}
+
 export interface HandlerSpec {
   /**
    * "required": "companyId" must name a company of the user ("Permission denied" otherwise);
@@ -55,7 +61,7 @@ export interface HandlerSpec {
    */
   company: "required" | "optional" | "none";
   /** Slow asynchronous work (password hashing) done before the write; its result is ctx.prepared. */
-  prepare?: (core: ServerCore, user: UserRow, body: Body) => Promise<unknown>;
+  prepare?: (core: ServerCore, user: UserRow, body: Body, client: ClientInfo) => Promise<unknown>;
   run: MobileHandler;
 }
 
@@ -109,8 +115,11 @@ export interface PluginApi {
   mobileApi(name: string, spec: HandlerSpec): void;
   replyContributor(contributor: ReplyContributor): void;
   taskEvents(listener: TaskEvents): void;
-  /** Runs after the core demo data, in the same transaction. */
-  seed(step: (ctx: SeedContext) => void): void;
+  /**
+   * Demo data, run in plugin order in one transaction. ctx.rng is seeded from rngName (the
+   * plugin's name unless given), so each step draws the same data on every machine.
+   */
+  seed(step: (ctx: SeedContext) => void, rngName?: string): void;
   /** Runs on every tick of --simulate (every few seconds), in its own transaction. */
   simulation(step: (ctx: SimulationContext) => void): void;
   /** Extra HTTP routes (for example uploads and the stored files). */
@@ -127,10 +136,17 @@ export class Registry implements PluginApi {
   readonly handlers = new Map<string, HandlerSpec>();
   readonly contributors: ReplyContributor[] = [];
   readonly taskListeners: TaskEvents[] = [];
-  readonly seedSteps: ((ctx: SeedContext) => void)[] = [];
+  readonly seedSteps: { rngName: string; run: (ctx: SeedContext) => void }[] = [];
   readonly simulationSteps: ((ctx: SimulationContext) => void)[] = [];
   readonly routeSteps: ((app: FastifyInstance, core: ServerCore) => void | Promise<void>)[] = [];
 
+  private installing = "";
+
+  install(plugin: ServerPlugin): void {
+    this.installing = plugin.name;
+    plugin.install(this);
+    this.installing = "";
+  }
   migrations(...steps: Migration[]): void {
     this.migrationSteps.push(...steps);
   }
@@ -144,8 +160,8 @@ export class Registry implements PluginApi {
   taskEvents(listener: TaskEvents): void {
     this.taskListeners.push(listener);
   }
-  seed(step: (ctx: SeedContext) => void): void {
-    this.seedSteps.push(step);
+  seed(step: (ctx: SeedContext) => void, rngName?: string): void {
+    this.seedSteps.push({ rngName: rngName ?? this.installing, run: step });
   }
   simulation(step: (ctx: SimulationContext) => void): void {
     this.simulationSteps.push(step);
@@ -164,6 +180,8 @@ export interface ServerCore {
   dataDir: string;
   /** Server-clock milliseconds. */
   clock(): number;
+  /** Password-guessing limits shared by sign-in and the password change. */
+  signIns: SignInLimiter;
   /** Base URL of the per-user endpoint (--endpoint), once it listens. */
   endpointUrl: string | null;
   /** Runs fn as one write: in one transaction, committing its recorded changes (revisions) at the end. */

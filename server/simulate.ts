@@ -1,8 +1,7 @@
 import { log } from "./log.js";
 import type { ServerCore, SimulationContext } from "./registry.js";
-import { readDemoIds } from "./seed/seed.js";
-import { createRng, seedOf } from "./seed/rng.js";
-import { simulateTasks } from "./seed/simulate-tasks.js";
+import { readDemoIds } from "./seed.js";
+import { createRng, seedOf } from "./rng.js";
 
 /** --simulate: every few seconds a demo user other than the signed-in ones changes something. */
 export function startSimulation(core: ServerCore): () => void {
@@ -15,7 +14,6 @@ export function startSimulation(core: ServerCore): () => void {
     try {
       core.write(actorId, (w) => {
         const ctx: SimulationContext = { ...w, rng, ids, companyId };
-        simulateTasks(ctx, companyId);
         for (const step of core.registry.simulationSteps) step(ctx);
       });
     } catch (e) {

@@ -1,7 +1,7 @@
-import { accessibleTask } from "../api/task-access.js";
+import { accessibleTask } from "../work/access.js";
 import { ApiError, permissionDenied } from "../errors.js";
-import type { TaskRow } from "../records/work.js";
-import { taskRow } from "../records/work.js";
+import type { TaskRow } from "../work/records.js";
+import { taskRow } from "../work/records.js";
 import type { ApiContext } from "../registry.js";
 import { q } from "../sql.js";
 import {

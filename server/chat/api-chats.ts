@@ -1,6 +1,6 @@
 import { read } from "../body.js";
 import { ApiError } from "../errors.js";
-import { checkCompanyUsers } from "../api/task-access.js";
+import { checkCompanyUsers } from "../work/access.js";
 import type { PluginApi } from "../registry.js";
 import { q } from "../sql.js";
 import { resolveGroupChat, resolveMultiChat, resolvePersonalChat, resolveTaskChat } from "./access.js";

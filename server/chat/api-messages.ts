@@ -1,5 +1,6 @@
 import { type Body, isObject, read } from "../body.js";
-import { ApiError } from "../errors.js";
+import { ApiError, tooLong } from "../errors.js";
+import { limits } from "../settings.js";
 import type { ApiContext, PluginApi } from "../registry.js";
 import {
   type Resolved,
@@ -96,7 +97,7 @@ export function registerMessageApi(registry: PluginApi): void {
 
 function checkText(text: string): void {
   if (!text.trim()) throw new ApiError("The message is empty");
-  if (text.length > MAX_TEXT) throw new ApiError("The message is too long");
+  if (text.length > MAX_TEXT) throw tooLong("The message", MAX_TEXT);
 }
 
 function send(ctx: ApiContext, r: Resolved, body: Body, mentions: Mention[]): void {
@@ -116,6 +117,8 @@ function readMentions(body: Body): Mention[] {
     const replacement = read.str(c, "replacement");
     const userId = read.optStr(c.data, "userId");
     if (!replacement) throw new ApiError("A mention needs its text");
+    // The text of a mention is "@" and a name.
+    if (replacement.length > limits.nameLength + 1) throw tooLong("A mention", limits.nameLength + 1);
     return { replacement, userId };
   });
 }

@@ -1,7 +1,7 @@
 import { type Body, isObject } from "../body.js";
 import type { Db } from "../db.js";
 import { ApiError } from "../errors.js";
-import { type TaskRow, taskRow } from "../records/work.js";
+import { type TaskRow, taskRow } from "../work/records.js";
 import type { ChangeRef } from "../registry.js";
 import { q } from "../sql.js";
 import { type ChatRow, chatRow, inCompany, partnerOf, taskChatId } from "./chats.js";

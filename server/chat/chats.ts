@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import type { TaskRow } from "../records/work.js";
+import type { TaskRow } from "../work/records.js";
 import { q } from "../sql.js";
 
 export type ChatKind = "task" | "group" | "personal";

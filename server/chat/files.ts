@@ -6,7 +6,9 @@ import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { UploadLimiter } from "../rate-limit.js";
 import type { ServerCore } from "../registry.js";
+import { uploadRate } from "../settings.js";
 import { downloadHeaders, isFolderName, PREVIEW_SUFFIX, safeFileName } from "./file-names.js";
 
 export const uploadLimits = {
@@ -35,6 +37,8 @@ function tooLarge(reply: FastifyReply) {
 export async function registerFileRoutes(app: FastifyInstance, core: ServerCore): Promise<void> {
   const root = userDataDir(core);
   await mkdir(root, { recursive: true });
+  const limiter = new UploadLimiter({ ...uploadRate, ...core.options.uploadRate });
+  const maxBody = uploadLimits.fileBytes + uploadLimits.previewBytes + ENVELOPE_BYTES;
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: {
@@ -51,9 +55,19 @@ export async function registerFileRoutes(app: FastifyInstance, core: ServerCore)
 
     scope.post("/data/file", async (req, reply) => {
       const declared = Number(req.headers["content-length"] ?? 0);
-      if (declared > uploadLimits.fileBytes + uploadLimits.previewBytes + ENVELOPE_BYTES)
-        return tooLarge(reply);
+      if (declared > maxBody) return tooLarge(reply);
       if (!req.isMultipart()) return reply.status(400).send({ error: "A multipart form is expected" });
+      if (!/;\s*boundary=/i.test(req.headers["content-type"] ?? ""))
+        return reply.status(400).send({ error: "The multipart form has no boundary" });
+      // Counted before the body is read, with the declared length (or the most a body may carry),
+      // so uploads sent at once share one count.
+      const share = limiter.reserve(req.ip, declared || maxBody, core.clock());
+      if (!share)
+        return reply
+          .status(429)
+          .header("connection", "close")
+          .send({ error: "Too many uploads, try again later" });
+      let received = 0;
       const folder = randomUUID();
       const dir = path.join(root, folder);
       let name: string | null = null;
@@ -70,8 +84,10 @@ export async function registerFileRoutes(app: FastifyInstance, core: ServerCore)
               createWriteStream(path.join(dir, name)),
             );
             if (part.file.truncated) throw new TooLarge();
+            received += (await lstat(path.join(dir, name))).size;
           } else if (part.fieldname === "preview0" && preview === null) {
             preview = await collect(part.file, uploadLimits.previewBytes);
+            received += preview.length;
           } else {
             part.file.resume();
           }
@@ -87,6 +103,7 @@ export async function registerFileRoutes(app: FastifyInstance, core: ServerCore)
           await writeFile(path.join(dir, name + PREVIEW_SUFFIX), preview);
           urls.push(base + PREVIEW_SUFFIX);
         }
+        if (!declared) share.settle(received);
         return { result: "ok", urls };
       } catch (e) {
         await rm(dir, { recursive: true, force: true });
@@ -94,6 +111,10 @@ export async function registerFileRoutes(app: FastifyInstance, core: ServerCore)
         if (e instanceof TooLarge || status === 413) return tooLarge(reply);
         if (status && status >= 400 && status < 500)
           return reply.status(status).send({ error: "Bad upload" });
+        // The multipart parser's own errors (a body cut short, no parts) carry no system call;
+        // those of the file system (a full disk) do, and stay server errors.
+        if (e instanceof Error && !(e as NodeJS.ErrnoException).syscall)
+          return reply.status(400).send({ error: "The multipart form is malformed" });
         throw e;
       }
     });

@@ -1,4 +1,4 @@
-import { taskRow } from "../records/work.js";
+import { taskRow } from "../work/records.js";
 import type { ServerPlugin } from "../registry.js";
 import { registerChatApi } from "./api-chats.js";
 import { registerMessageApi } from "./api-messages.js";
@@ -52,7 +52,8 @@ export const chatPlugin: ServerPlugin = {
       },
     });
 
-    api.seed(seedChats);
+    // The name its demo chats were always drawn from, so they stay the same.
+    api.seed(seedChats, "plugin-seed-0");
     api.simulation(simulateChats);
     api.routes(registerFileRoutes);
   },

@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import { placeOfColumn, type TaskRow } from "../records/work.js";
+import { placeOfColumn, type TaskRow } from "../work/records.js";
 import { q } from "../sql.js";
 import { type ChatRow, chatRow, isMemberOf, memberIds, personalChatId, taskChatId } from "./chats.js";
 import type { Mention, MessageRow } from "./store.js";

@@ -1,7 +1,7 @@
 import { read } from "../body.js";
 import type { Db } from "../db.js";
 import { ApiError } from "../errors.js";
-import type { TaskRow } from "../records/work.js";
+import type { TaskRow } from "../work/records.js";
 import type { PluginApi } from "../registry.js";
 import { q } from "../sql.js";
 import { chatRow, partnerOf } from "./chats.js";

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Db } from "../db.js";
-import { taskDeadline, type TaskRow, taskRow } from "../records/work.js";
-import type { Rng } from "../seed/rng.js";
+import { taskDeadline, type TaskRow, taskRow } from "../work/records.js";
+import type { Rng } from "../rng.js";
 import type { SeedContext } from "../registry.js";
 import { q } from "../sql.js";
 import {

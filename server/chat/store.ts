@@ -1,5 +1,6 @@
 import type { Db } from "../db.js";
 import { ApiError, permissionDenied } from "../errors.js";
+import { limits } from "../settings.js";
 import { q } from "../sql.js";
 import { addMembers, type ChatRow, inCompany, sharedCompanies } from "./chats.js";
 
@@ -41,7 +42,7 @@ export interface MessageRow {
   is_deleted: number;
 }
 
-export const MAX_TEXT = 20_000;
+export const MAX_TEXT = limits.messageLength;
 
 /** Announces a changed chat where its readers poll: its company, or every company of the pair. */
 export function touchChat(w: ChatWriter, chat: ChatRow): void {

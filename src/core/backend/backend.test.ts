@@ -152,6 +152,34 @@ describe("host and files", () => {
     expect(backend.getDataUrl(path)).toBe(url);
   });
 
+  // A stored path comes from other users; it must not be able to point the client at another origin.
+  it.each([
+    [".evil.example/p.png", ""],
+    ["@evil.example/p.png", ""],
+    [":8443/p.png", ""],
+    ["https://evil.example/p.png", ""],
+    ["p.png", ""],
+    ["", ""],
+    ["/root/#file:@evil.example/p.png", ""],
+    ["/root/#file:.evil.example/p.png", ""],
+    ["/root/#file:https://evil.example/p.png", ""],
+    ["//evil.example/p.png", `${HOST}//evil.example/p.png`],
+    ["/\\evil.example/p.png", `${HOST}//evil.example/p.png`],
+    ["-images/../../../p", `${HOST}/p.jpg`],
+  ])("getDataUrl(%j) stays on the host: %j", async (path, url) => {
+    const { backend } = await setup();
+    expect(backend.getDataUrl(path)).toBe(url);
+  });
+
+  it("keeps the path of a host that has one", async () => {
+    const { backend } = await setup();
+    backend.host = "https://corp.example:8443/morvane";
+    expect(backend.getDataUrl("/root/#file:/user-data/0a/My report.png")).toBe(
+      "https://corp.example:8443/morvane/user-data/0a/My%20report.png",
+    );
+    expect(backend.getDataUrl("@evil.example/p.png")).toBe("");
+  });
+
   it("keeps a custom host and the certificates across a restart; the default host is not stored", async () => {
     const { backend, prefs } = await setup();
     expect(backend.host).toBe("");

@@ -183,11 +183,25 @@ export class Backend extends Observable {
     else await Storage.set(Keys.backendCerts, JSON.stringify(Object.fromEntries(this.certs)));
   }
 
+  /** The URL of a server-side file, or "" (the placeholder shows) when the path would not stay on the host. */
   getDataUrl(path: string): string {
     const marker = "/root/#file:";
-    if (path.startsWith(marker)) return this.hostUrl + path.slice(path.lastIndexOf(marker) + marker.length);
-    if (path.startsWith("-images/")) return `${this.hostUrl}/img/backgrounds/bg${path}.jpg`;
-    return this.hostUrl + path;
+    if (path.startsWith(marker)) return this.urlOnHost(path.slice(path.lastIndexOf(marker) + marker.length));
+    if (path.startsWith("-images/")) return this.urlOnHost(`/img/backgrounds/bg${path}.jpg`);
+    return this.urlOnHost(path);
+  }
+
+  // Stored paths come from other users: "@evil.example/p.png" or ".evil.example" joined to the host
+  // would name another server. Only an absolute path that the parser keeps on the host's origin is a URL.
+  private urlOnHost(path: string): string {
+    if (!path.startsWith("/")) return "";
+    try {
+      const origin = new URL(this.hostUrl).origin;
+      const url = new URL(this.hostUrl + path);
+      return url.origin === origin && origin !== "null" ? url.href : "";
+    } catch {
+      return "";
+    }
   }
 
   /** The server path of the stored file, or "" when the server did not store it. Transport failures reach the caller. */

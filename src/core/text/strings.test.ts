@@ -45,6 +45,10 @@ describe("string helpers", () => {
     [undefined, ""],
     ["<p>Hello&nbsp;<b>you</b></p>", "Hello you"],
     ["a < b", "a < b"],
+    // Broken tags survive and entities stay as written: the result is text to show, never markup.
+    ["<scr<script>ipt>alert(1)", "ipt>alert(1)"],
+    ["<img src=x onerror=alert(1)//", "<img src=x onerror=alert(1)//"],
+    ["&lt;b&gt;", "&lt;b&gt;"],
   ])("escapeHtml(%j)", (s, expected) => expect(escapeHtml(s)).toBe(expected));
 
   it.each<[string, string]>([

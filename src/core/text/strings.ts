@@ -29,7 +29,10 @@ export function safeDecodeUriComponent(s: string): string {
   }
 }
 
-/** Plain-text preview of an HTML text: tags dropped, "&nbsp;" as a space. The result is text, never markup. */
+/**
+ * Plain-text preview of an HTML text: tags dropped, "&nbsp;" as a space. It does not escape what is
+ * left (a broken tag or "<" survives), so its result is shown as text only, never put into markup.
+ */
 export function escapeHtml(s: string | null | undefined): string {
   if (s === null || s === undefined) return "";
   return s.replace(/<[^>]+>/g, "").replaceAll("&nbsp;", " ");

@@ -1,7 +1,23 @@
-import type { Db } from "../db.js";
-import type { DemoIds } from "../registry.js";
-import type { Rng } from "./rng.js";
-import { userId } from "./demo-users.js";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { userId } from "../people/seed.js";
+import type { SeedContext } from "../registry.js";
+import type { Rng } from "../rng.js";
+import { demoPicturePng } from "./picture.js";
+import {
+  addBoard,
+  addColumn,
+  addMirrorSource,
+  addProject,
+  addProjectGroup,
+  addProjectUser,
+  addGroupUser,
+  addSticker,
+  assignUsers,
+  setStar,
+  setStickerValue,
+  writeTask,
+} from "./store.js";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -277,47 +293,23 @@ function stickerValue(
 
 const DEMO_PICTURE = "/user-data/demo/board-sketch.png";
 
-export function seedWork(db: Db, rng: Rng, now: number, ids: DemoIds): void {
-  const insSticker = db.prepare(
-    "INSERT INTO stickers (id, company_id, type, title, icon, states, position) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
+/** The picture that task descriptions show. */
+export function writeDemoPicture(dataDir: string): void {
+  const pictureDir = path.join(dataDir, "user-data", "demo");
+  mkdirSync(pictureDir, { recursive: true });
+  writeFileSync(path.join(pictureDir, "board-sketch.png"), demoPicturePng());
+}
+
+export function seedWork(s: SeedContext): void {
+  const { db, rng, now, ids } = s;
   const stickersByCompany = new Map<string, ReturnType<typeof stickerPlan>>();
   for (const companyId of ids.companies) {
     const plan = stickerPlan(companyId);
     stickersByCompany.set(companyId, plan);
-    plan.forEach((s, i) => {
-      insSticker.run(s.id, companyId, s.type, s.title, s.icon, JSON.stringify(s.states), i);
+    plan.forEach((st, i) => {
+      addSticker(db, { ...st, companyId, position: i });
     });
   }
-
-  const insProject = db.prepare("INSERT INTO projects (id, company_id, title, position) VALUES (?, ?, ?, ?)");
-  const insProjectUser = db.prepare(
-    "INSERT INTO project_users (project_id, user_id, role, position) VALUES (?, ?, ?, ?)",
-  );
-  const insGroup = db.prepare(
-    "INSERT INTO project_groups (id, project_id, title, color, position) VALUES (?, ?, ?, ?, ?)",
-  );
-  const insGroupUser = db.prepare(
-    "INSERT INTO group_users (group_id, user_id, role, position) VALUES (?, ?, ?, ?)",
-  );
-  const insBoard = db.prepare("INSERT INTO boards (id, project_id, title, position) VALUES (?, ?, ?, ?)");
-  const insColumn = db.prepare(
-    "INSERT INTO board_columns (id, board_id, title, color, kind, report_kind, position) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
-  const insMirror = db.prepare(
-    "INSERT INTO column_mirrors (mirror_id, source_id, position) VALUES (?, ?, ?)",
-  );
-  const insTask = db.prepare(
-    `INSERT INTO tasks (id, company_id, column_id, position, parent_id, private_owner, title, description, checklists,
-       completed_at, is_deleted, is_archived, archived_time, created_at, created_by, updated_at)
-     VALUES (@id, @company_id, @column_id, @position, @parent_id, @private_owner, @title, @description, @checklists,
-       @completed_at, @is_deleted, @is_archived, @archived_time, @created_at, @created_by, @updated_at)`,
-  );
-  const insAssignee = db.prepare(
-    "INSERT INTO task_assignees (task_id, user_id, assigned_by, position) VALUES (?, ?, ?, ?)",
-  );
-  const insValue = db.prepare("INSERT INTO task_stickers (task_id, sticker_id, value) VALUES (?, ?, ?)");
-  const insStar = db.prepare("INSERT INTO task_stars (task_id, user_id) VALUES (?, ?)");
 
   const columnsByPath = new Map<string, string>();
   let taskNo = 0;
@@ -365,7 +357,7 @@ export function seedWork(db: Db, rng: Rng, now: number, ids: DemoIds): void {
           ]
         : [];
     const archived = t.columnId !== null && taskNo % 23 === 0;
-    insTask.run({
+    writeTask(db, {
       id,
       company_id: t.companyId,
       column_id: t.columnId,
@@ -386,9 +378,7 @@ export function seedWork(db: Db, rng: Rng, now: number, ids: DemoIds): void {
     const assignees = t.privateOwner
       ? []
       : [...new Set([rng.pick(t.users), rng.pick(t.users)])].slice(0, rng.int(0, 2));
-    assignees.forEach((h, k) => {
-      insAssignee.run(id, userId(h), author, k);
-    });
+    assignUsers(db, id, assignees.map(userId), author);
     const stickers = stickersByCompany.get(t.companyId)!;
     const kinds = stickers.filter(
       (s) => s.type !== "assigned" && s.type !== "responsible" && s.states.length + 1,
@@ -397,38 +387,46 @@ export function seedWork(db: Db, rng: Rng, now: number, ids: DemoIds): void {
       const s = kinds[(taskNo + k * 3) % kinds.length]!;
       if (s.type === "string" && s.states.length === 0) continue;
       const v = stickerValue(s.type, s.id, rng, now, author, taskNo);
-      if (v) insValue.run(id, s.id, JSON.stringify(v));
+      if (v) setStickerValue(db, id, s.id, v);
     }
-    if (taskNo % 7 === 0) for (const h of t.users.slice(0, 2)) insStar.run(id, userId(h));
+    if (taskNo % 7 === 0) for (const h of t.users.slice(0, 2)) setStar(db, id, userId(h), true);
     ids.tasks.push({ id, companyId: t.companyId, projectId: t.projectId, title });
     return id;
   };
 
   projectPlans.forEach((p, pi) => {
-    insProject.run(p.id, p.company, p.title, pi);
+    addProject(db, { id: p.id, companyId: p.company, title: p.title, position: pi });
     p.users.forEach((h, i) => {
-      insProjectUser.run(p.id, userId(h), i === 0 ? "admin" : "member", i);
+      addProjectUser(db, p.id, userId(h), i === 0 ? "admin" : "member", i);
     });
     p.groups.forEach((g, gi) => {
       const gid = `g-${p.id.slice(2)}-${gi + 1}`;
-      insGroup.run(gid, p.id, g.title, g.color, gi);
+      addProjectGroup(db, { id: gid, projectId: p.id, title: g.title, color: g.color, position: gi });
       g.users.forEach((h, i) => {
-        insGroupUser.run(gid, userId(h), "member", i);
+        addGroupUser(db, gid, userId(h), "member", i);
       });
     });
     ids.projects.push({ id: p.id, companyId: p.company, title: p.title, userIds: p.users.map(userId) });
     p.boards.forEach((b, bi) => {
       const boardId = `b-${++boardNo}`;
-      insBoard.run(boardId, p.id, b.title, bi);
+      addBoard(db, { id: boardId, projectId: p.id, title: b.title, position: bi });
       b.columns.forEach((c, ci) => {
         const columnId = `col-${++colNo}`;
         columnsByPath.set(`${p.title}/${b.title}/${c.title}`, columnId);
         const kind = c.mirror ? "mirror" : c.report ? "report" : "tasks";
-        insColumn.run(columnId, boardId, c.title, c.color, kind, c.report ?? null, ci);
+        addColumn(db, {
+          id: columnId,
+          boardId,
+          title: c.title,
+          color: c.color,
+          kind,
+          reportKind: c.report ?? null,
+          position: ci,
+        });
         c.mirror?.forEach((src, k) => {
           const sourceId = columnsByPath.get(src);
           if (!sourceId) throw new Error(`demo mirror source ${src} missing`);
-          insMirror.run(columnId, sourceId, k);
+          addMirrorSource(db, columnId, sourceId, k);
         });
         const isDone = /Done|Готово|Finished|Delivered/.test(c.title);
         for (let k = 0; k < (c.tasks ?? 0); k++) {

@@ -1,6 +1,6 @@
-import { moveTask } from "../api/tasks.js";
+import { completeTask, moveTask } from "./store.js";
 import type { SimulationContext } from "../registry.js";
-import { type TaskRow, taskRow } from "../records/work.js";
+import { type TaskRow, taskRow } from "./records.js";
 import { q } from "../sql.js";
 
 /** One step of another user's work: move an open task one column on, or complete it. */
@@ -22,7 +22,7 @@ export function simulateTasks(ctx: SimulationContext, companyId: string): void {
     ctx.change(companyId, "column", t.column_id!);
     ctx.change(companyId, "column", next.id);
   } else {
-    q(ctx.db, "UPDATE tasks SET completed_at = ?, updated_at = ? WHERE id = ?").run(ctx.now, ctx.now, t.id);
+    completeTask(ctx, t.id);
     ctx.change(companyId, "column", t.column_id!);
   }
   ctx.change(companyId, "task", t.id);

@@ -1,44 +1,17 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import { log } from "../log.js";
-import { hashPasswordSync } from "../passwords.js";
-import type { DemoIds, ServerCore } from "../registry.js";
-import { demoPassword } from "../settings.js";
-import { demoCompanies, demoUsers, seedPeople, userId } from "./demo-users.js";
-import { seedWork } from "./demo-work.js";
-import { demoPicturePng } from "./picture.js";
+import { log } from "./log.js";
+import type { DemoIds, ServerCore } from "./registry.js";
 import { createRng, seedOf } from "./rng.js";
 
-/** Fills a new database with the demo companies; the plugins' seed steps follow in the same transaction. */
+/** Fills a new database with the demo data: every plugin's seed step, in order, in one transaction. */
 export function seedDemo(core: ServerCore): void {
   const started = Date.now();
   // The base time is rounded to the hour so every task keeps its place in the day across runs.
   const now = Math.floor(core.clock() / 3_600_000) * 3_600_000;
-  const hashes = new Map(
-    demoUsers.map((u) => [u.handle, hashPasswordSync(demoPassword, core.options.scryptN)]),
-  );
-  const ids: DemoIds = {
-    users: Object.fromEntries(demoUsers.map((u) => [u.handle, userId(u.handle)])),
-    companies: demoCompanies.map((c) => c.id),
-    companyUsers: Object.fromEntries(
-      demoCompanies.map((c) => [
-        c.id,
-        demoUsers.filter((u) => u.companies.includes(c.id)).map((u) => userId(u.handle)),
-      ]),
-    ),
-    projects: [],
-    tasks: [],
-  };
+  const ids: DemoIds = { users: {}, companies: [], companyUsers: {}, projects: [], tasks: [] };
   core.db.transaction(() => {
-    seedPeople(core.db, now, (handle) => hashes.get(handle)!);
-    seedWork(core.db, createRng(seedOf("work")), now, ids);
-    core.registry.seedSteps.forEach((step, i) => {
-      step({ db: core.db, core, now, rng: createRng(seedOf(`plugin-seed-${i}`)), ids });
-    });
+    for (const step of core.registry.seedSteps)
+      step.run({ db: core.db, core, now, rng: createRng(seedOf(step.rngName)), ids });
   })();
-  const pictureDir = path.join(core.dataDir, "user-data", "demo");
-  mkdirSync(pictureDir, { recursive: true });
-  writeFileSync(path.join(pictureDir, "board-sketch.png"), demoPicturePng());
   log(`Seeded demo data: ${ids.tasks.length} tasks in ${Date.now() - started} ms`);
 }
 

@@ -1,7 +1,7 @@
 import { read } from "../body.js";
 import { ApiError } from "../errors.js";
-import { type TaskRow, taskDeadline, taskJson } from "../records/work.js";
-import type { ApiContext, Registry } from "../registry.js";
+import { type TaskRow, taskDeadline, taskJson } from "./records.js";
+import type { ApiContext, PluginApi } from "../registry.js";
 import { limits } from "../settings.js";
 import { q } from "../sql.js";
 
@@ -19,7 +19,7 @@ const FILTERS: Record<MyType, string> = {
   starred: "EXISTS (SELECT 1 FROM task_stars s WHERE s.task_id = t.id AND s.user_id = @me)",
 };
 
-export function registerMyTasksApi(registry: Registry): void {
+export function registerMyTasksApi(registry: PluginApi): void {
   registry.mobileApi("my-tasks", {
     company: "required",
     run(ctx, body) {

@@ -1,12 +1,13 @@
 import { read } from "../body.js";
-import { ApiError } from "../errors.js";
-import { type TaskRow, taskJson, taskRow } from "../records/work.js";
-import type { Registry } from "../registry.js";
+import { ApiError, tooLong } from "../errors.js";
+import { limits } from "../settings.js";
+import { type TaskRow, taskJson, taskRow } from "./records.js";
+import type { PluginApi } from "../registry.js";
 import { q } from "../sql.js";
-import { accessibleTask } from "./task-access.js";
-import { insertTask } from "./tasks.js";
+import { accessibleTask } from "./access.js";
+import { insertTask } from "./store.js";
 
-export function registerSubtasksApi(registry: Registry): void {
+export function registerSubtasksApi(registry: PluginApi): void {
   registry.mobileApi("subtasks", {
     company: "required",
     run(ctx, body) {
@@ -25,6 +26,7 @@ export function registerSubtasksApi(registry: Registry): void {
       const parent = accessibleTask(ctx, read.str(body, "taskId"));
       const title = read.str(body, "title").trim();
       if (!title) throw new ApiError("The title cannot be empty");
+      if (title.length > limits.titleLength) throw tooLong("The title", limits.titleLength);
       const id = insertTask(ctx, {
         companyId: parent.company_id,
         columnId: null,

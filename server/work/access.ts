@@ -1,5 +1,5 @@
 import { ApiError, permissionDenied } from "../errors.js";
-import { type ColumnRow, columnRow, placeOfColumn, type TaskRow, taskRow } from "../records/work.js";
+import { type ColumnRow, columnRow, placeOfColumn, type TaskRow, taskRow } from "./records.js";
 import type { ApiContext } from "../registry.js";
 
 /** A task of the request's company that the user may see (private tasks only for their owner). */

@@ -1,5 +1,7 @@
-import type { Db } from "../db.js";
+import { hashPasswordSync } from "../passwords.js";
+import type { SeedContext } from "../registry.js";
 import { demoPassword } from "../settings.js";
+import { addCompany, addCompanyUser, addDepartment, addDepartmentUser, addUser } from "./store.js";
 
 export interface DemoUser {
   handle: string;
@@ -109,43 +111,43 @@ const departments: {
   { company: "co-northwind", id: "dep-sales", title: "Sales", managers: ["george"], members: ["anna"] },
 ];
 
-export function seedPeople(db: Db, now: number, passwordHash: (handle: string) => string): void {
-  const insCompany = db.prepare("INSERT INTO companies (id, name, revision, deleted) VALUES (?, ?, 1, 0)");
-  for (const c of demoCompanies) insCompany.run(c.id, c.name);
-  const insUser = db.prepare(
-    "INSERT INTO users (id, email, name, locale, status, last_activity, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
-  const insMember = db.prepare("INSERT INTO company_users (company_id, user_id, position) VALUES (?, ?, ?)");
+/** The demo companies, their users (all with the demo password) and departments. */
+export function seedPeople(s: SeedContext): void {
+  const { db, now, ids } = s;
+  for (const c of demoCompanies) addCompany(db, c.id, c.name);
   demoUsers.forEach((u, i) => {
-    insUser.run(
-      userId(u.handle),
-      u.email,
-      u.name,
-      u.locale,
-      i % 3 === 0 ? "online" : "offline",
-      now - i * 3_600_000,
-      passwordHash(u.handle),
-    );
+    addUser(db, {
+      id: userId(u.handle),
+      email: u.email,
+      name: u.name,
+      locale: u.locale,
+      status: i % 3 === 0 ? "online" : "offline",
+      lastActivity: now - i * 3_600_000,
+      passwordHash: hashPasswordSync(demoPassword, s.core.options.scryptN),
+    });
+    ids.users[u.handle] = userId(u.handle);
   });
-  for (const c of demoCompanies)
-    demoUsers
-      .filter((u) => u.companies.includes(c.id))
-      .forEach((u, i) => {
-        insMember.run(c.id, userId(u.handle), i);
-      });
-  const insDep = db.prepare(
-    "INSERT INTO departments (id, company_id, title, parent_id, position) VALUES (?, ?, ?, ?, ?)",
-  );
-  const insDepUser = db.prepare(
-    "INSERT INTO department_users (department_id, user_id, role, position) VALUES (?, ?, ?, ?)",
-  );
+  for (const c of demoCompanies) {
+    const members = demoUsers.filter((u) => u.companies.includes(c.id));
+    members.forEach((u, i) => {
+      addCompanyUser(db, c.id, userId(u.handle), i);
+    });
+    ids.companies.push(c.id);
+    ids.companyUsers[c.id] = members.map((u) => userId(u.handle));
+  }
   departments.forEach((d, i) => {
-    insDep.run(d.id, d.company, d.title, d.parent ?? null, i);
+    addDepartment(db, {
+      id: d.id,
+      companyId: d.company,
+      title: d.title,
+      parentId: d.parent ?? null,
+      position: i,
+    });
     d.managers.forEach((h, j) => {
-      insDepUser.run(d.id, userId(h), "manager", j);
+      addDepartmentUser(db, d.id, userId(h), "manager", j);
     });
     d.members.forEach((h, j) => {
-      insDepUser.run(d.id, userId(h), "member", j);
+      addDepartmentUser(db, d.id, userId(h), "member", j);
     });
   });
 }

@@ -1,16 +1,18 @@
 import { type Body, isObject, read } from "../body.js";
-import { ApiError } from "../errors.js";
-import { normaliseStickerValue } from "../records/sticker-value.js";
-import { columnJson, placeOfColumn, type TaskRow, taskJson, taskRow } from "../records/work.js";
-import type { ApiContext, Registry } from "../registry.js";
+import { ApiError, tooLong } from "../errors.js";
+import { limits } from "../settings.js";
+import { normaliseStickerValue } from "./sticker-value.js";
+import { columnJson, placeOfColumn, type TaskRow, taskJson, taskRow } from "./records.js";
+import type { ApiContext, PluginApi } from "../registry.js";
 import { newId, q } from "../sql.js";
-import { accessibleTask, checkCompanyUsers, companyColumn, taskChanged } from "./task-access.js";
+import { assignUsers, insertTask, moveTask, setStar, setStickerValue, unassignUser } from "./store.js";
+import { accessibleTask, checkCompanyUsers, companyColumn, taskChanged } from "./access.js";
 
 const MY_TASK_TYPES = ["my", "byMe", "private", "starred"] as const;
-const MAX_TITLE = 1000;
+const MAX_TITLE = limits.titleLength;
 const MAX_PAGE = 500;
 
-export function registerTasksApi(registry: Registry): void {
+export function registerTasksApi(registry: PluginApi): void {
   registry.mobileApi("task", {
     company: "required",
     run(ctx, body) {
@@ -25,7 +27,7 @@ export function registerTasksApi(registry: Registry): void {
       const companyId = ctx.companyId!;
       const title = read.str(body, "title").trim();
       if (!title) throw new ApiError("The title cannot be empty");
-      if (title.length > MAX_TITLE) throw new ApiError("The title is too long");
+      if (title.length > MAX_TITLE) throw tooLong("The title", MAX_TITLE);
       const columnId = read.optStr(body, "columnId");
       const type = read.optStr(body, "type");
       if (type !== null && !(MY_TASK_TYPES as readonly string[]).includes(type))
@@ -41,9 +43,8 @@ export function registerTasksApi(registry: Registry): void {
         title,
         privateOwner: type === "private" && columnId === null ? ctx.actorId : null,
       });
-      if (type === "my") assign(ctx, id, [ctx.actorId]);
-      if (type === "starred")
-        q(ctx.db, "INSERT INTO task_stars (task_id, user_id) VALUES (?, ?)").run(id, ctx.actorId);
+      if (type === "my") assignUsers(ctx.db, id, [ctx.actorId], ctx.actorId);
+      if (type === "starred") setStar(ctx.db, id, ctx.actorId, true);
       const t = taskRow(ctx.db, id)!;
       taskChanged(ctx, t);
       ctx.core.emitTask("created", ctx, id);
@@ -76,7 +77,7 @@ export function registerTasksApi(registry: Registry): void {
       if (title !== null) {
         const trimmed = title.trim();
         if (!trimmed) throw new ApiError("The title cannot be empty");
-        if (title.length > MAX_TITLE) throw new ApiError("The title is too long");
+        if (title.length > MAX_TITLE) throw tooLong("The title", MAX_TITLE);
         set("title", title);
       }
       if (isArchived !== null) {
@@ -153,75 +154,10 @@ export function registerTasksApi(registry: Registry): void {
       const t = accessibleTask(ctx, read.str(body, "taskId"));
       const starred = read.optBool(body, "starred");
       if (starred === null) throw new ApiError('"starred" must be a boolean');
-      if (starred)
-        q(ctx.db, "INSERT OR IGNORE INTO task_stars (task_id, user_id) VALUES (?, ?)").run(t.id, ctx.actorId);
-      else q(ctx.db, "DELETE FROM task_stars WHERE task_id = ? AND user_id = ?").run(t.id, ctx.actorId);
+      setStar(ctx.db, t.id, ctx.actorId, starred);
       ctx.change(t.company_id, "task", t.id);
       return { projectsChange: { tasks: [taskJson(ctx.db, t, ctx.actorId)] } };
     },
-  });
-}
-
-export function insertTask(
-  ctx: ApiContext | { db: ApiContext["db"]; now: number; actorId: string },
-  t: {
-    companyId: string;
-    columnId: string | null;
-    title: string;
-    privateOwner?: string | null;
-    parentId?: string | null;
-  },
-): string {
-  const id = newId("t-");
-  // New tasks go to the top of their column.
-  const top = t.columnId
-    ? (q<[string], { p: number | null }>(
-        ctx.db,
-        "SELECT MIN(position) AS p FROM tasks WHERE column_id = ?",
-      ).get(t.columnId)?.p ?? 0) - 1
-    : 0;
-  q(
-    ctx.db,
-    `INSERT INTO tasks (id, company_id, column_id, position, parent_id, private_owner, title, created_at, created_by, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    t.companyId,
-    t.columnId,
-    top,
-    t.parentId ?? null,
-    t.privateOwner ?? null,
-    t.title,
-    ctx.now,
-    ctx.actorId,
-    ctx.now,
-  );
-  return id;
-}
-
-/** Puts a task into a column directly below belowId (null: at the top; unknown: at the end). */
-export function moveTask(
-  ctx: { db: ApiContext["db"]; now: number },
-  t: TaskRow,
-  columnId: string,
-  belowId: string | null,
-): void {
-  const order = q<[string], { id: string }>(
-    ctx.db,
-    "SELECT id FROM tasks WHERE column_id = ? ORDER BY position, rowid",
-  )
-    .all(columnId)
-    .map((r) => r.id)
-    .filter((id) => id !== t.id);
-  let at = 0;
-  if (belowId !== null) {
-    const i = order.indexOf(belowId);
-    at = i < 0 ? order.length : i + 1;
-  }
-  order.splice(at, 0, t.id);
-  const setPos = q(ctx.db, "UPDATE tasks SET column_id = ?, position = ?, updated_at = ? WHERE id = ?");
-  order.forEach((id, i) => {
-    setPos.run(columnId, i, ctx.now, id);
   });
 }
 
@@ -238,17 +174,22 @@ function changeOf(ctx: ApiContext, tasks: TaskRow[], extraColumn?: string | null
   return { columns, tasks: tasks.map((t) => taskJson(ctx.db, t, ctx.actorId)) };
 }
 
+function limited(title: string, what: string): string {
+  if (title.length > MAX_TITLE) throw tooLong(what, MAX_TITLE);
+  return title;
+}
+
 function checklist(v: unknown): unknown {
   if (!isObject(v)) throw new ApiError("A checklist must be an object");
   const items = read.optArray(v, "items") ?? [];
   return {
     id: read.optStr(v, "id") ?? newId("cl-"),
-    title: read.optStr(v, "title") ?? "",
+    title: limited(read.optStr(v, "title") ?? "", "The checklist title"),
     items: items.map((item) => {
       if (!isObject(item)) throw new ApiError("A checklist item must be an object");
       return {
         id: read.optStr(item, "id") ?? newId("cli-"),
-        title: read.optStr(item, "title") ?? "",
+        title: limited(read.optStr(item, "title") ?? "", "The checklist item"),
         isCompleted: read.optBool(item, "isCompleted") ?? false,
       };
     }),
@@ -268,15 +209,6 @@ function assigneeIds(list: Body): string[] {
   ];
 }
 
-function assign(ctx: ApiContext, taskId: string, userIds: string[]): void {
-  const ins = q(
-    ctx.db,
-    "INSERT OR IGNORE INTO task_assignees (task_id, user_id, assigned_by, position) VALUES (?, ?, ?, " +
-      "(SELECT COALESCE(MAX(position), -1) + 1 FROM task_assignees WHERE task_id = ?))",
-  );
-  for (const id of userIds) ins.run(taskId, id, ctx.actorId, taskId);
-}
-
 /** Replaces the assignees; returns the newly added ones. */
 function setAssignees(ctx: ApiContext, t: TaskRow, userIds: string[]): string[] {
   checkCompanyUsers(ctx, t.company_id, userIds);
@@ -285,10 +217,9 @@ function setAssignees(ctx: ApiContext, t: TaskRow, userIds: string[]): string[] 
       .all(t.id)
       .map((r) => r.user_id),
   );
-  const del = q(ctx.db, "DELETE FROM task_assignees WHERE task_id = ? AND user_id = ?");
-  for (const id of old) if (!userIds.includes(id)) del.run(t.id, id);
+  for (const id of old) if (!userIds.includes(id)) unassignUser(ctx.db, t.id, id);
   const added = userIds.filter((id) => !old.has(id));
-  assign(ctx, t.id, added);
+  assignUsers(ctx.db, t.id, added, ctx.actorId);
   return added;
 }
 
@@ -299,14 +230,6 @@ function setStickers(ctx: ApiContext, t: TaskRow, stickers: Body): void {
   );
   for (const [stickerId, value] of Object.entries(stickers)) {
     if (!known.get(stickerId, t.company_id)) throw new ApiError(`Sticker ${stickerId} not found`);
-    const v = value === null ? {} : normaliseStickerValue(stickerId, value);
-    if (Object.keys(v).length === 0)
-      q(ctx.db, "DELETE FROM task_stickers WHERE task_id = ? AND sticker_id = ?").run(t.id, stickerId);
-    else
-      q(
-        ctx.db,
-        "INSERT INTO task_stickers (task_id, sticker_id, value) VALUES (?, ?, ?) " +
-          "ON CONFLICT(task_id, sticker_id) DO UPDATE SET value = excluded.value",
-      ).run(t.id, stickerId, JSON.stringify(v));
+    setStickerValue(ctx.db, t.id, stickerId, value === null ? {} : normaliseStickerValue(stickerId, value));
   }
 }
