@@ -214,6 +214,13 @@ export class _TaskScreenEn implements TaskScreenTexts {
   readonly timeOfDayRange = "Hours 0–23, minutes 0–59";
   readonly endInPast = "Choose a moment in the future";
   readonly closeDialog = "Close";
+  readonly insertPicture = "Insert picture";
+  readonly bold = "Bold";
+  readonly italic = "Italic";
+  readonly underline = "Underline";
+  readonly strike = "Strike-through";
+  readonly bulletList = "Bulleted list";
+  readonly orderedList = "Numbered list";
 }
 
 export class _ChatEn implements ChatTexts {

@@ -219,6 +219,13 @@ export class _TaskScreenRu implements TaskScreenTexts {
   readonly timeOfDayRange = "Часы 0–23, минуты 0–59";
   readonly endInPast = "Выберите момент в будущем";
   readonly closeDialog = "Закрыть";
+  readonly insertPicture = "Вставить картинку";
+  readonly bold = "Жирный";
+  readonly italic = "Курсив";
+  readonly underline = "Подчёркнутый";
+  readonly strike = "Зачёркнутый";
+  readonly bulletList = "Маркированный список";
+  readonly orderedList = "Нумерованный список";
 }
 
 export class _ChatRu implements ChatTexts {

@@ -198,6 +198,13 @@ export interface TaskScreenTexts {
   readonly timeOfDayRange: string;
   readonly endInPast: string;
   readonly closeDialog: string;
+  readonly insertPicture: string;
+  readonly bold: string;
+  readonly italic: string;
+  readonly underline: string;
+  readonly strike: string;
+  readonly bulletList: string;
+  readonly orderedList: string;
 }
 
 export interface ChatTexts {

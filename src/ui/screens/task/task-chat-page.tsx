@@ -3,6 +3,7 @@ import { Lang } from "../../../core/lang/lang";
 import { IconBack } from "../../icons/glyphs";
 import { useServices } from "../../state/services";
 import type { StickerEditingPageArgs } from "../sticker-editors/sticker-editing-args";
+import { TaskChatDescription } from "./task-chat-description";
 import { TaskChatTask } from "./task-chat-task";
 import { IconCircle, IconCircleCheck, IconStar } from "./task-icons";
 import { TaskMenu } from "./task-menu";
@@ -65,7 +66,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
   const t = Lang.msg.task;
 
   const pages: ReactNode[] = [
-    // The chat itself, the description and the checklists are drawn by their own views.
+    // The chat itself and the checklists are drawn by their own views.
     null,
     <TaskChatTask
       key="task"
@@ -73,7 +74,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
       onEditSticker={props.onEditSticker}
       onOpenBoard={props.onOpenBoard}
     />,
-    null,
+    <TaskChatDescription key="description" taskId={props.taskId} onImageTap={props.onOpenImage} />,
     null,
   ];
 
