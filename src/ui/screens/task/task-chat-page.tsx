@@ -4,6 +4,7 @@ import { IconBack } from "../../icons/glyphs";
 import { useServices } from "../../state/services";
 import type { StickerEditingPageArgs } from "../sticker-editors/sticker-editing-args";
 import { TaskChatDescription } from "./task-chat-description";
+import { TaskChatSubtasks } from "./task-chat-subtasks";
 import { TaskChatTask } from "./task-chat-task";
 import { IconCircle, IconCircleCheck, IconStar } from "./task-icons";
 import { TaskMenu } from "./task-menu";
@@ -66,7 +67,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
   const t = Lang.msg.task;
 
   const pages: ReactNode[] = [
-    // The chat itself and the checklists are drawn by their own views.
+    // The chat itself is drawn by the chat view.
     null,
     <TaskChatTask
       key="task"
@@ -75,7 +76,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
       onOpenBoard={props.onOpenBoard}
     />,
     <TaskChatDescription key="description" taskId={props.taskId} onImageTap={props.onOpenImage} />,
-    null,
+    <TaskChatSubtasks key="subtasks" taskId={props.taskId} />,
   ];
 
   return (

@@ -39,18 +39,28 @@ export function confirmIn(services: AppServices, title: string, text: string): P
   );
 }
 
-/** The task-name dialog: the typed text on "Done", null on "Cancel" or a tap outside. */
-export function askTaskNameIn(services: AppServices, title: string, initial: string): Promise<string | null> {
+/** A one-field text dialog: the typed text on "Done", null on "Cancel" or a tap outside. */
+export function askTextIn(
+  services: AppServices,
+  title: string,
+  placeholder: string,
+  initial = "",
+): Promise<string | null> {
   const { dialogs } = services;
   if (!dialogs.hasContext) return Promise.resolve(null);
   return dialogs.open<string | null>(
     (close) => (
       <Modal title={title} onDismiss={() => close(null)} className="m-prompt-dialog">
-        <PromptBody placeholder={Lang.msg.task.enterTaskName} initialText={initial} onDone={close} />
+        <PromptBody placeholder={placeholder} initialText={initial} onDone={close} />
       </Modal>
     ),
     null,
   );
+}
+
+/** The task-name dialog. */
+export function askTaskNameIn(services: AppServices, title: string, initial: string): Promise<string | null> {
+  return askTextIn(services, title, Lang.msg.task.enterTaskName, initial);
 }
 
 /** The shared task actions, run from a screen that closes with `closeScreen`. */

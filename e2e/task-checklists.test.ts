@@ -1,0 +1,97 @@
+// Checklists on the task screen's subtasks tab, saved as a whole and read back after a reload.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TestClient, TestServer } from "../server/testing";
+import { audit } from "./axe-audit";
+import { type DeviceName, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
+
+let server: TestServer;
+let browser: Browser;
+let anna: TestClient;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  anna = await server.signIn("anna@example.com");
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface ServerChecklist {
+  title: string;
+  items: { title: string; isCompleted: boolean }[];
+}
+
+async function checklists(id: string): Promise<ServerChecklist[]> {
+  const r = (await anna.api("get-chat", { taskId: id, companyId: "co-morvane" })) as {
+    chatList: { items: { checklists: ServerChecklist[] }[] };
+  };
+  return r.chatList.items[0]!.checklists;
+}
+
+async function answer(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox").fill(text);
+  await dialog.getByRole("button", { name: "Готово" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+describe.each<DeviceName>(["phone", "tablet"])("checklists on a %s", (device) => {
+  // Tasks without checklists in the demo data, one per device.
+  const id = device === "phone" ? "t-0031" : "t-0037";
+
+  it("adds a checklist with two items, ticks one, shows 1/2 and keeps it after a reload", async () => {
+    const app = await newAppPage(browser, device);
+    const { page } = app;
+    await page.goto(server.url);
+    await signIn(page);
+    await page.goto(`${server.url}/task_chat/${id}`);
+    await page.getByTestId("task-title").filter({ hasNotText: "…" }).waitFor();
+    await page.getByRole("tab", { name: "Подзадачи" }).click();
+    await page.getByRole("heading", { name: "Чеклисты" }).waitFor();
+    expect(await page.locator(".m-checklist").count()).toBe(0);
+
+    await page.getByRole("button", { name: "Добавить чеклист" }).click();
+    const list = page.locator(".m-checklist");
+    await list.waitFor();
+    // No items yet: neither the counter nor the bar.
+    expect(await list.getByRole("progressbar").count()).toBe(0);
+    for (const item of ["Buy paint", "Paint the fence"]) {
+      await list.getByRole("button", { name: "Добавить пункт" }).click();
+      await answer(page, item);
+    }
+    await list.getByRole("checkbox", { name: "Buy paint" }).check();
+    await list.getByText("1/2").waitFor();
+    expect(await list.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("1");
+    await screenshot(page, `checklist-${device}`);
+    expect(await audit(page)).toEqual([]);
+
+    // Dismissing the delete question keeps the item.
+    await list.getByRole("button", { name: "Удалить: Paint the fence" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Отмена" }).click();
+    await list.getByText("Paint the fence").waitFor();
+
+    await expect
+      .poll(() => checklists(id))
+      .toMatchObject([
+        {
+          items: [
+            { title: "Buy paint", isCompleted: true },
+            { title: "Paint the fence", isCompleted: false },
+          ],
+        },
+      ]);
+    await page.reload();
+    await page.getByTestId("task-title").filter({ hasNotText: "…" }).waitFor();
+    await page.getByRole("tab", { name: "Подзадачи" }).click();
+    await page.locator(".m-checklist").getByText("1/2").waitFor();
+    expect(await page.locator(".m-checklist").getByRole("checkbox", { name: "Buy paint" }).isChecked()).toBe(
+      true,
+    );
+    expect(app.console.filter((l) => l.startsWith("PAGEERROR"))).toEqual([]);
+    await app.context.close();
+  });
+});
