@@ -15,6 +15,7 @@ import { Registry, type DemoIds, type ServerCore } from "./registry.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerGoogleRoutes } from "./routes/google.js";
 import { registerServiceRoutes } from "./routes/service.js";
+import { databaseFile } from "./scenarios.js";
 import { coreMigrations } from "./schema.js";
 import { readDemoIds, seedDemo } from "./seed.js";
 import { limits } from "./settings.js";
@@ -23,6 +24,12 @@ import { ensureCertificates } from "./tls.js";
 
 export interface RunningServer {
   url: string;
+  /**
+   * The address to open in a browser. On loopback over plain HTTP it is a name under .localhost:
+   * browsers resolve it to this machine, and the client does not take it for a local development
+   * address (where it hides user pictures), so the demo shows its pictures.
+   */
+  appUrl: string;
   port: number;
   /** The per-user endpoint's base URL with --endpoint, otherwise null. */
   endpointUrl: string | null;
@@ -38,7 +45,7 @@ export interface RunningServer {
 export async function startServer(partial: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const options: ServerOptions = { ...defaultOptions(), ...partial };
   const dataDir = path.resolve(options.dataDir);
-  const dbFile = path.join(dataDir, "morvane.sqlite");
+  const dbFile = path.join(dataDir, databaseFile(options.scenario));
   // Sessions, password hashes and uploads: for the owner only. A folder that was there already is
   // tightened only when it holds our database (it could be a shared one such as /tmp).
   const ownFolder = !existsSync(dataDir) || existsSync(dbFile);
@@ -71,6 +78,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
     const port = addressPort(main);
     const scheme = tls ? "https" : "http";
     const url = `${scheme}://${urlHost(options.host)}:${port}`;
+    const appUrl = !tls && isLoopback(options.host) ? `http://${APP_HOSTNAME}:${port}` : url;
     let endpointUrl: string | null = null;
     if (options.endpoint) {
       endpoint = await buildApp(core, tls, false);
@@ -81,6 +89,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
     if (options.simulate) closers.push(startSimulation(core));
     return {
       url,
+      appUrl,
       port,
       endpointUrl,
       caFile: tls?.caFile ?? null,
@@ -124,6 +133,13 @@ function addressPort(app: FastifyInstance): number {
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("server has no port");
   return address.port;
+}
+
+/** The name `npm start` prints and the end-to-end tests open. */
+export const APP_HOSTNAME = "morvane.localhost";
+
+function isLoopback(host: string): boolean {
+  return ["127.0.0.1", "localhost", "::1", "0.0.0.0", "::"].includes(host) || host.startsWith("127.");
 }
 
 function urlHost(host: string): string {

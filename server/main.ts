@@ -1,7 +1,9 @@
 import { startServer } from "./app.js";
 import { log } from "./log.js";
 import { parseArgs } from "./options.js";
-import { demoAccounts } from "./people/seed.js";
+import { scenarioAccounts } from "./people/scenarios.js";
+import { scenarios } from "./scenarios.js";
+import { demoPassword } from "./settings.js";
 
 async function main(): Promise<void> {
   let options: ReturnType<typeof parseArgs>;
@@ -13,14 +15,17 @@ async function main(): Promise<void> {
   }
   const server = await startServer(options);
   log("");
-  log(`Morvane development server: open ${server.url}/`);
+  log(`Morvane development server: open ${server.appUrl}/`);
+  if (server.appUrl !== server.url) log(`  (also at ${server.url}/, where the app hides user pictures)`);
   if (server.endpointUrl) log(`Per-user endpoint: ${server.endpointUrl}`);
   if (server.caFile) log(`TLS with a local CA: trust ${server.caFile}`);
   if (options.fakeGoogle) log(`Fake Google sign-in page: ${server.url}/data/google-signin/fake`);
   if (options.simulate) log("Simulation on: demo users move and complete tasks every few seconds");
   if (server.ids.companies.length > 0) {
-    log("Demo accounts (e-mail / password):");
-    for (const a of demoAccounts()) log(`  ${a.email.padEnd(22)} ${a.password}   ${a.name}`);
+    log(`Scenario ${options.scenario}: ${scenarios[options.scenario]}`);
+    log(`Accounts (password ${demoPassword}):`);
+    for (const a of scenarioAccounts(options.scenario))
+      log(`  ${a.email.padEnd(22)} ${[a.name, a.note && `(${a.note})`].filter(Boolean).join(" ")}`);
   }
   const stop = async () => {
     await server.close();

@@ -1,5 +1,6 @@
 import type { SignInLimitSettings, UploadRateSettings } from "./rate-limit.js";
 import type { ServerPlugin } from "./registry.js";
+import { isScenario, type ScenarioName, scenarioNames } from "./scenarios.js";
 import { defaults } from "./settings.js";
 
 export interface ServerOptions {
@@ -17,6 +18,8 @@ export interface ServerOptions {
   /** Interval of the simulator in ms. */
   simulateEveryMs: number;
   seed: boolean;
+  /** The data set a new database is seeded with; each scenario keeps a database of its own. */
+  scenario: ScenarioName;
   fakeGoogle: boolean;
   corsOrigins: string[];
   /** Folder of the built client served at "/" (none: not served). */
@@ -47,6 +50,7 @@ export function defaultOptions(): ServerOptions {
     simulate: false,
     simulateEveryMs: 4000,
     seed: true,
+    scenario: "demo",
     fakeGoogle: false,
     corsOrigins: [],
     clientDir: "dist",
@@ -55,7 +59,9 @@ export function defaultOptions(): ServerOptions {
 }
 
 const usage = `Usage: tsx server/main.ts [--port N] [--host H] [--data DIR] [--fresh] [--https]
-  [--api-version V] [--endpoint] [--simulate] [--no-seed] [--fake-google] [--cors-origin URL]...`;
+  [--api-version V] [--endpoint] [--simulate] [--no-seed] [--scenario NAME] [--fake-google]
+  [--cors-origin URL]...
+Scenarios: ${scenarioNames.join(", ")} (default demo)`;
 
 /** Reads the command-line flags; unknown flags are an error so typos do not pass silently. */
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -98,6 +104,12 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
       case "--no-seed":
         o.seed = false;
         break;
+      case "--scenario": {
+        const name = value();
+        if (!isScenario(name)) throw new Error(`unknown scenario ${name}\n${usage}`);
+        o.scenario = name;
+        break;
+      }
       case "--fake-google":
         o.fakeGoogle = true;
         break;

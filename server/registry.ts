@@ -4,6 +4,7 @@ import type { Db, Migration } from "./db.js";
 import type { SignInLimiter } from "./rate-limit.js";
 import type { Rng } from "./rng.js";
 import type { ServerOptions } from "./options.js";
+import type { ScenarioName } from "./scenarios.js";
 
 /** One changed record: what the change log holds and "up" turns into reply members. */
 export interface ChangeRef {
@@ -98,8 +99,10 @@ export interface SeedContext {
   core: ServerCore;
   /** The base time of the demo data ("now" when the database is created). */
   now: number;
-  /** A deterministic generator of its own for every seed step. */
+  /** A deterministic generator of its own for every seed step (and scenario). */
   rng: Rng;
+  /** The data set asked for: every plugin seeds its part of it. */
+  scenario: ScenarioName;
   ids: DemoIds;
 }
 

@@ -7,12 +7,15 @@ export function seedDemo(core: ServerCore): void {
   const started = Date.now();
   // The base time is rounded to the hour so every task keeps its place in the day across runs.
   const now = Math.floor(core.clock() / 3_600_000) * 3_600_000;
+  const { scenario } = core.options;
   const ids: DemoIds = { users: {}, companies: [], companyUsers: {}, projects: [], tasks: [] };
   core.db.transaction(() => {
-    for (const step of core.registry.seedSteps)
-      step.run({ db: core.db, core, now, rng: createRng(seedOf(step.rngName)), ids });
+    for (const step of core.registry.seedSteps) {
+      const rngName = scenario === "demo" ? step.rngName : `${scenario}/${step.rngName}`;
+      step.run({ db: core.db, core, now, rng: createRng(seedOf(rngName)), ids, scenario });
+    }
   })();
-  log(`Seeded demo data: ${ids.tasks.length} tasks in ${Date.now() - started} ms`);
+  log(`Seeded the ${scenario} scenario: ${ids.tasks.length} tasks in ${Date.now() - started} ms`);
 }
 
 /** The demo ids as they stand in the database (after a restart too). */

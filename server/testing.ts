@@ -24,7 +24,10 @@ export interface TestClient {
   api(name: string, body?: Record<string, unknown>): Promise<Record<string, unknown>>;
 }
 
-/** A seeded server on a free port with a temporary data folder that close() removes. */
+/**
+ * A seeded server on a free port with a temporary data folder that close() removes;
+ * `{ scenario: "large" }` (or "empty", "hostile") seeds another data set than the demo.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "morvane-test-"));
   const server = await startServer({

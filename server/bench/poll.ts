@@ -1,6 +1,7 @@
 // Benchmark of the polling request: 200 clients sending "up" over loopback to a server in its own
 // process, first with nothing changing, then with the simulator writing every second.
-// Run with `npm run bench:server` (BENCH_SECONDS sets the length of each phase).
+// Run with `npm run bench:server` (BENCH_SECONDS sets the length of each phase, BENCH_SCENARIO the
+// data set, "demo" by default).
 import { spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createInterface } from "node:readline";
@@ -25,6 +26,7 @@ async function phase(name: string, simulate: boolean) {
     "server/bench/serve.ts",
     String(CLIENTS),
     ...(simulate ? ["--simulate"] : []),
+    ...(process.env.BENCH_SCENARIO ? ["--scenario", process.env.BENCH_SCENARIO] : []),
   ];
   const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
   const first = await new Promise<string>((resolve, reject) => {

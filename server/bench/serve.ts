@@ -6,10 +6,14 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { startServer } from "../app.js";
 import { companyRevision } from "../changes.js";
+import { isScenario } from "../scenarios.js";
 import { createSession } from "../sessions.js";
 
 const clients = Number(process.argv[2]) || 200;
 const simulate = process.argv.includes("--simulate");
+const scenarioAt = process.argv.indexOf("--scenario");
+const scenario = scenarioAt < 0 ? "demo" : (process.argv[scenarioAt + 1] ?? "");
+if (!isScenario(scenario)) throw new Error(`unknown scenario ${scenario}`);
 const dataDir = mkdtempSync(path.join(tmpdir(), "morvane-bench-"));
 const server = await startServer({
   port: 0,
@@ -19,6 +23,7 @@ const server = await startServer({
   simulate,
   simulateEveryMs: 1000,
   scryptN: 2 ** 10,
+  scenario,
 });
 const members = server.db
   .prepare<[], { user_id: string; company_id: string }>("SELECT user_id, company_id FROM company_users")
@@ -35,7 +40,7 @@ const slots = Array.from({ length: clients }, (_, i) => {
 });
 process.stdout.write(`${JSON.stringify({ url: server.url, slots })}\n`);
 const stop = async () => {
-  const revisions = ["co-morvane", "co-northwind"].map((id) => companyRevision(server.db, id));
+  const revisions = server.ids.companies.map((id) => companyRevision(server.db, id));
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
   process.stderr.write(`revisions at end: ${revisions.join(", ")}\n`);

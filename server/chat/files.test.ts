@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type TestServer, startTestServer } from "../testing.js";
 import { safeFileName } from "./file-names.js";
 import { uploadLimits } from "./files.js";
-import { drawPng } from "./png.js";
+import { drawPng } from "../png.js";
 
 let server: TestServer;
 beforeAll(async () => {

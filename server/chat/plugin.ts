@@ -8,7 +8,7 @@ import { registerFileRoutes } from "./files.js";
 import { FIRST_PAGE } from "./records.js";
 import { chatMigrations } from "./schema.js";
 import { registerSearchApi } from "./search.js";
-import { seedChats } from "./seed.js";
+import { seedChatScenario } from "./scenarios.js";
 import { simulateChats } from "./simulate.js";
 import { addMessage } from "./store.js";
 
@@ -53,7 +53,7 @@ export const chatPlugin: ServerPlugin = {
     });
 
     // The name its demo chats were always drawn from, so they stay the same.
-    api.seed(seedChats, "plugin-seed-0");
+    api.seed(seedChatScenario, "plugin-seed-0");
     api.simulation(simulateChats);
     api.routes(registerFileRoutes);
   },

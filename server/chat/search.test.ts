@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type TestClient, type TestServer, startTestServer } from "../testing.js";
-import { htmlToText, matchesAll, queryWords } from "./text.js";
+import { fold, htmlToText, matchesAll, queryWords } from "./text.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: reply JSON is probed freely in these tests
 type J = Record<string, any>;
@@ -32,7 +32,7 @@ beforeAll(async () => {
   const edit: J = await anna.api("edit-task", {
     companyId: co,
     taskId,
-    title: "Ёмкость склада пересчитать",
+    title: "Ёмкость склада пересчитать до майских",
     description: '<p>Проверить <b>зелёный</b> <a href="https://x.test/qwxyzlink">фасад</a> &amp; крышу</p>',
     checklists: [
       {
@@ -54,8 +54,10 @@ afterAll(() => server.close());
 
 describe("search", () => {
   it.each([
-    ["title, spelled with е", "емкость", "taskTitle", "Ёмкость склада пересчитать"],
-    ["title, upper case with ё", "ЁМКОСТЬ СКЛАДА", "taskTitle", "Ёмкость склада пересчитать"],
+    ["title, spelled with е", "емкость", "taskTitle", "Ёмкость склада пересчитать до майских"],
+    ["title, upper case with ё", "ЁМКОСТЬ СКЛАДА", "taskTitle", "Ёмкость склада пересчитать до майских"],
+    ["title, й written as и", "маиских", "taskTitle", "Ёмкость склада пересчитать до майских"],
+    ["title, upper case with Й", "МАИСКИХ", "taskTitle", "Ёмкость склада пересчитать до майских"],
     ["description text, ё folded", "зеленый", "taskDescription", "Проверить зелёный фасад & крышу"],
     ["checklist item", "quorra", "taskChecklist", "Позвонить поставщику Quorra"],
     ["contact name", "алена", "contactName", "Алёна Фёдорова"],
@@ -104,8 +106,16 @@ describe("search text helpers", () => {
     ["Ёлка", ["елк"], true],
     ["ёжик в тумане", ["ЕЖИК", "туман"], true],
     ["ёжик в тумане", ["ежик", "лес"], false],
+    ["Йошкар-Ола", ["иошкар"], true],
+    ["Воиновка", ["войнов"], true],
   ])("%s matches %j: %s", (text, words, expected) => {
     expect(matchesAll(text, words.flatMap(queryWords))).toBe(expected);
+  });
+
+  it("folds one character for one, so a position found in the folded text is one in the original", () => {
+    const text = "İstanbul: Йогурт";
+    expect(fold(text)).toHaveLength(text.length);
+    expect(text.slice(fold(text).indexOf("иогурт"))).toBe("Йогурт");
   });
 
   it("reads description HTML as its text", () => {

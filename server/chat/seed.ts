@@ -17,7 +17,7 @@ import { phrases, replies, smileys } from "./demo-texts.js";
 import { PREVIEW_SUFFIX } from "./file-names.js";
 import { userDataDir } from "./files.js";
 import { chartPng, sunsetPng } from "./png.js";
-import { addMessage, type ChatWriter, type Mention } from "./store.js";
+import { addMessage, addReaction, type ChatWriter, type Mention, setSeen } from "./store.js";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -177,10 +177,7 @@ function conversation(
     written.push(ts);
     if (rng.chance(0.2)) {
       for (const who of people.filter((p) => p !== author && rng.chance(0.5)))
-        q(
-          w.db,
-          "INSERT OR IGNORE INTO chat_reactions (chat_id, ts, user_id, smiley, at) VALUES (?, ?, ?, ?, ?)",
-        ).run(chat.id, ts, who, rng.pick(smileys), (ts + rng.int(1, 90) * MINUTE) * 1000);
+        addReaction(w.db, chat.id, ts, who, rng.pick(smileys), (ts + rng.int(1, 90) * MINUTE) * 1000);
     }
   }
 }
@@ -234,11 +231,6 @@ function deadlineNotes(ctx: Ctx, chat: ChatRow, task: TaskRow): void {
  */
 function markSeenMostly(ctx: Ctx, demoUser: string): void {
   const { db } = ctx.w;
-  const upsert = q(
-    db,
-    `INSERT INTO chat_seen (chat_id, user_id, seen_at) VALUES (?, ?, ?)
-     ON CONFLICT(chat_id, user_id) DO UPDATE SET seen_at = MAX(seen_at, excluded.seen_at)`,
-  );
   const chats = q<[], { id: string; kind: string; user_a: string | null; user_b: string | null }>(
     db,
     "SELECT id, kind, user_a, user_b FROM chats WHERE last_ts > 0 ORDER BY rowid",
@@ -254,12 +246,12 @@ function markSeenMostly(ctx: Ctx, demoUser: string): void {
     for (const reader of readers) {
       const behind = reader === demoUser && ctx.rng.chance(0.35) ? ctx.rng.int(1, 3) : 0;
       const at = times[behind] ?? times[times.length - 1];
-      if (at !== undefined) upsert.run(c.id, reader, at);
+      if (at !== undefined) setSeen(db, c.id, reader, at);
     }
   }
 }
 
-function hexFolder(rng: Rng): string {
+export function hexFolder(rng: Rng): string {
   const hex = Array.from({ length: 32 }, () => rng.int(0, 15).toString(16)).join("");
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

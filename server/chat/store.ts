@@ -137,6 +137,24 @@ export function editMessage(
   touchChat(w, chat);
 }
 
+/** A reaction given at a time of its own (the seed's); one of each smiley per user and message. */
+export function addReaction(
+  db: Db,
+  chatId: string,
+  ts: number,
+  userId: string,
+  smiley: string,
+  at: number,
+): void {
+  q(db, "INSERT OR IGNORE INTO chat_reactions (chat_id, ts, user_id, smiley, at) VALUES (?, ?, ?, ?, ?)").run(
+    chatId,
+    ts,
+    userId,
+    smiley,
+    at,
+  );
+}
+
 export function setReaction(
   w: ChatWriter,
   chat: ChatRow,
@@ -164,7 +182,8 @@ export function setReaction(
   touchChat(w, chat);
 }
 
-function setSeen(db: Db, chatId: string, userId: string, at: number): void {
+/** Raises a user's read mark in a chat to at (a mark never moves back). */
+export function setSeen(db: Db, chatId: string, userId: string, at: number): void {
   q(
     db,
     `INSERT INTO chat_seen (chat_id, user_id, seen_at) VALUES (?, ?, ?)

@@ -1,6 +1,17 @@
-/** Lower case with "ё" read as "е", so either spelling finds the other. */
+/**
+ * Lower case with "ё" read as "е" and "й" as "и", as the client folds before it highlights, so a
+ * word it marks is a word found here. One UTF-16 unit for one: a character whose lower case is
+ * longer ("İ") stays as it is, so a position in the folded text is one in the original.
+ */
 export function fold(s: string): string {
-  return s.toLowerCase().replaceAll("ё", "е");
+  let out = "";
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charAt(i);
+    const lower = c.toLowerCase();
+    const one = lower.length === 1 ? lower : c;
+    out += one === "ё" ? "е" : one === "й" ? "и" : one;
+  }
+  return out;
 }
 
 /** The words of a query, cut where the client's highlighting cuts them. */

@@ -3,7 +3,7 @@ import { registerAccountApi } from "./api-account.js";
 import { registerSessionApi } from "./api-session.js";
 import { companyJson, companyUsers, userJson, usersByIds } from "./records.js";
 import { peopleMigrations } from "./schema.js";
-import { seedPeople } from "./seed.js";
+import { seedPeopleScenario } from "./scenarios.js";
 
 // Users, companies and departments: "entry", "up" (which the other parts add to), accounts.
 export const peoplePlugin: ServerPlugin = {
@@ -29,6 +29,6 @@ export const peoplePlugin: ServerPlugin = {
       },
     });
 
-    api.seed(seedPeople);
+    api.seed(seedPeopleScenario);
   },
 };

@@ -1,6 +1,7 @@
 import { hashPasswordSync } from "../passwords.js";
 import type { SeedContext } from "../registry.js";
 import { demoPassword } from "../settings.js";
+import { writeDemoAvatars } from "./avatars.js";
 import { addCompany, addCompanyUser, addDepartment, addDepartmentUser, addUser } from "./store.js";
 
 export interface DemoUser {
@@ -114,6 +115,10 @@ const departments: {
 /** The demo companies, their users (all with the demo password) and departments. */
 export function seedPeople(s: SeedContext): void {
   const { db, now, ids } = s;
+  const avatars = writeDemoAvatars(
+    s.core.dataDir,
+    demoUsers.map((u) => u.handle),
+  );
   for (const c of demoCompanies) addCompany(db, c.id, c.name);
   demoUsers.forEach((u, i) => {
     addUser(db, {
@@ -124,6 +129,7 @@ export function seedPeople(s: SeedContext): void {
       status: i % 3 === 0 ? "online" : "offline",
       lastActivity: now - i * 3_600_000,
       passwordHash: hashPasswordSync(demoPassword, s.core.options.scryptN),
+      avatar: avatars.get(u.handle) ?? "",
     });
     ids.users[u.handle] = userId(u.handle);
   });

@@ -15,13 +15,15 @@ export interface NewUser {
   status: "online" | "offline";
   lastActivity: number;
   passwordHash: string;
+  /** Path of the user's picture ("" for none). */
+  avatar?: string;
 }
 
 export function addUser(db: Db, u: NewUser): void {
   q(
     db,
-    "INSERT INTO users (id, email, name, locale, status, last_activity, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  ).run(u.id, u.email, u.name, u.locale, u.status, u.lastActivity, u.passwordHash);
+    "INSERT INTO users (id, email, name, avatar, locale, status, last_activity, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+  ).run(u.id, u.email, u.name, u.avatar ?? "", u.locale, u.status, u.lastActivity, u.passwordHash);
 }
 
 export function addCompanyUser(db: Db, companyId: string, userId: string, position: number): void {

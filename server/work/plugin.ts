@@ -14,7 +14,7 @@ import {
   tasksJson,
 } from "./records.js";
 import { workMigrations } from "./schema.js";
-import { seedWork, writeDemoPicture } from "./seed.js";
+import { seedWorkScenario } from "./scenarios.js";
 import { simulateTasks } from "./simulate.js";
 
 // Stickers, projects, boards, columns and tasks, and the my-tasks lists.
@@ -65,10 +65,7 @@ export const workPlugin: ServerPlugin = {
       },
     });
 
-    api.seed((s) => {
-      seedWork(s);
-      writeDemoPicture(s.core.dataDir);
-    });
+    api.seed(seedWorkScenario);
     api.simulation((s) => simulateTasks(s, s.companyId));
   },
 };

@@ -154,7 +154,7 @@ const projectPlans: ProjectPlan[] = [
   },
 ];
 
-const verbsEn = [
+export const verbsEn = [
   "Fix",
   "Design",
   "Write",
@@ -166,7 +166,7 @@ const verbsEn = [
   "Measure",
   "Refactor",
 ];
-const thingsEn = [
+export const thingsEn = [
   "login screen",
   "push notifications",
   "release notes",
@@ -183,8 +183,16 @@ const thingsEn = [
   "dark corners of the API",
   "crash on start",
 ];
-const verbsRu = ["Исправить", "Сделать", "Проверить", "Обновить", "Описать", "Подготовить", "Согласовать"];
-const thingsRu = [
+export const verbsRu = [
+  "Исправить",
+  "Сделать",
+  "Проверить",
+  "Обновить",
+  "Описать",
+  "Подготовить",
+  "Согласовать",
+];
+export const thingsRu = [
   "главную страницу",
   "форму заявки",
   "ёлочную акцию",
@@ -195,7 +203,7 @@ const thingsRu = [
   "счёт для клиента",
 ];
 
-function stickerPlan(companyId: string) {
+export function stickerPlan(companyId: string) {
   const p = companyId.replace("co-", "");
   return [
     { id: `st-${p}-deadline`, type: "deadline", title: "Deadline", icon: "", states: [] },
@@ -242,7 +250,7 @@ function stickerPlan(companyId: string) {
 }
 
 /** A sticker value of each kind in turn, so every kind (and its variants) appears on some task. */
-function stickerValue(
+export function stickerValue(
   kind: string,
   stickerId: string,
   rng: Rng,
@@ -380,9 +388,7 @@ export function seedWork(s: SeedContext): void {
       : [...new Set([rng.pick(t.users), rng.pick(t.users)])].slice(0, rng.int(0, 2));
     assignUsers(db, id, assignees.map(userId), author);
     const stickers = stickersByCompany.get(t.companyId)!;
-    const kinds = stickers.filter(
-      (s) => s.type !== "assigned" && s.type !== "responsible" && s.states.length + 1,
-    );
+    const kinds = stickers.filter((s) => s.type !== "assigned" && s.type !== "responsible");
     for (let k = 0; k < rng.int(0, 3); k++) {
       const s = kinds[(taskNo + k * 3) % kinds.length]!;
       if (s.type === "string" && s.states.length === 0) continue;
