@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { eg } from "../../../core/model/project/eg";
+import { eg } from "../../../core/testing/eg";
 import { StickerValue } from "../../../core/model/sticker/sticker-value";
 import { setServerTimeOffset } from "../../../core/util/time";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { eg } from "../../../core/model/project/eg";
+import { eg } from "../../../core/testing/eg";
 import { checklistProgress, uniqueChecklists } from "./checklist-rules";
 
 describe("checklists", () => {

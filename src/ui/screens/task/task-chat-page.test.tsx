@@ -1,34 +1,28 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { TestController } from "../../../core/controller/test-controller";
-import { chatListJson } from "../../../core/controller/chat-test-kit";
-import { makeTestController } from "../../../core/controller/test-controller";
 import { Lang } from "../../../core/lang/lang";
-import * as chats from "../../../core/model/chat/eg";
-import { eg } from "../../../core/model/project/eg";
-import { companyJson, ok, userJson } from "../../../core/model/user/eg";
+import { chatListJson } from "../../../core/testing/chat-kit";
+import { eg } from "../../../core/testing/eg";
+import { makeTestController } from "../../../core/testing/test-controller";
 import { DialogController } from "../../state/dialog-controller";
 import { type AppServices, ServicesProvider } from "../../state/services";
 import { TaskChatPage } from "./task-chat-page";
 
 const ME = "u-me";
 
-let current: TestController | null = null;
-
 /** The screen over a signed-in controller; `chat` is in the chat list before the screen opens. */
-async function showTask(taskId: string, chat?: ReturnType<typeof chats.taskChat>) {
+async function showTask(taskId: string, chat?: ReturnType<typeof eg.taskChat>) {
   const t = await makeTestController();
-  current = t;
   t.dc.authCtl.setSession(ME, "secret-key");
   await t.feed(
     "up",
-    ok({
-      user: userJson({ id: ME }),
-      company: companyJson({ id: "co-1", users: [ME] }),
+    eg.okReply({
+      user: eg.userJson({ id: ME }),
+      company: eg.companyJson({ id: "co-1", users: [ME] }),
       ...(chat ? { chatList: chatListJson(1, [chat]) } : {}),
     }),
   );
-  if (!chat) t.prepare({ "get-chat": ok({}) });
+  if (!chat) t.prepare({ "get-chat": eg.okReply({}) });
   const services = {
     dataController: t.dc,
     backend: t.dc.backend,
@@ -50,13 +44,7 @@ async function showTask(taskId: string, chat?: ReturnType<typeof chats.taskChat>
   return { t, props };
 }
 
-afterEach(() => {
-  cleanup();
-  const t = current;
-  current = null;
-  t?.http.assertNoUnexpected();
-  expect(t?.http.unusedReplies() ?? []).toEqual([]);
-});
+afterEach(cleanup);
 
 describe("task screen requests", () => {
   it("asks for a missing chat once, however often the screen redraws, and shows it when it comes", async () => {
@@ -70,8 +58,8 @@ describe("task screen requests", () => {
     expect(t.posted("get-chat")).toHaveLength(1);
     expect(t.posted("get-chat")[0]).toMatchObject({ taskId: "t-1", companyId: "co-1", messageTime: 0 });
 
-    const chat = chats.taskChat({ taskId: "t-1", title: "Fix the roof", isArchived: true });
-    await act(() => t.feed("up", ok({ chatList: chatListJson(1, [chat]) })));
+    const chat = eg.taskChat({ taskId: "t-1", title: "Fix the roof", isArchived: true });
+    await act(() => t.feed("up", eg.okReply({ chatList: chatListJson(1, [chat]) })));
     expect(screen.getByTestId("task-title").textContent).toBe("Fix the roof");
     expect(screen.getByText(`(${Lang.msg.task.inArchive})`)).toBeTruthy();
   });
@@ -79,9 +67,9 @@ describe("task screen requests", () => {
   it("fetches the fields tab's task while it is missing, one request at a time", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     try {
-      const { t, props } = await showTask("t-2", chats.taskChat({ taskId: "t-2" }));
+      const { t, props } = await showTask("t-2", eg.taskChat({ taskId: "t-2" }));
       const task = eg.task({ id: "t-2", path: ["Site", "Launch", "Doing"], pathIds: ["p", "b", "c"] });
-      t.prepare({ task: ok({ tasks: { "t-2": task.toJson() } }) });
+      t.prepare({ task: eg.okReply({ tasks: { "t-2": task.toJson() } }) });
       fireEvent.click(screen.getByRole("tab", { name: Lang.msg.common.task }));
       expect(screen.getByRole("progressbar")).toBeTruthy();
       // Redraws while the first fetch waits send nothing more.

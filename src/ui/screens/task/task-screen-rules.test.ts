@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import * as chats from "../../../core/model/chat/eg";
-import { eg } from "../../../core/model/project/eg";
+import { eg } from "../../../core/testing/eg";
 import { SearchResult, SearchResultType } from "../../../core/model/search-result";
 import type { Sticker } from "../../../core/model/sticker/sticker";
 import {
@@ -36,8 +35,8 @@ describe("the search hit the screen opens from", () => {
   });
 
   it("asks for the chat when missing or when the hit lies before every loaded message", () => {
-    const chat = chats.taskChat({
-      messages: [chats.message({ timestamp: 500 }), chats.message({ timestamp: 400 })],
+    const chat = eg.taskChat({
+      messages: [eg.message({ timestamp: 500 }), eg.message({ timestamp: 400 })],
     });
     expect(needsChatLoad(null, 0)).toBe(true);
     expect(needsChatLoad(chat, 0)).toBe(false);
@@ -59,9 +58,9 @@ describe("the header", () => {
   });
 
   it("dots the tabs that have content", () => {
-    const empty = chats.taskChat();
+    const empty = eg.taskChat();
     expect(tabDots(empty, null)).toEqual([false, false, false, false]);
-    const full = chats.taskChat({ count: 3, description: "<p>x</p>", checklists: [eg.checklist()] });
+    const full = eg.taskChat({ count: 3, description: "<p>x</p>", checklists: [eg.checklist()] });
     expect(tabDots(full, null)).toEqual([true, false, true, true]);
     expect(tabDots(empty, eg.task({ subtasks: 1 }))).toEqual([false, false, false, true]);
   });
