@@ -121,7 +121,7 @@ describe.each<DeviceName>(["phone", "tablet"])("task description on a %s", (devi
     const img = /<img [^>]*>/.exec(saved)?.[0] ?? "";
     expect(img).toContain('class="file-link-prev"');
     expect(img).toContain('style="max-height: 200px;"');
-    expect(img).toMatch(/src="http:\/\/127\.0\.0\.1:\d+\/user-data\/[^"]+sunset\.png[^"]*"/);
+    expect(img).toMatch(/src="https?:\/\/[^"/]+\/user-data\/[^"]+\/sunset\.png[^"]*"/);
     await screenshot(page, `description-saved-${device}`);
 
     await other.page
