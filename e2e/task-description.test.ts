@@ -154,3 +154,50 @@ describe.each<DeviceName>(["phone", "tablet"])("task description on a %s", (devi
     await app.context.close();
   });
 });
+
+describe("descriptions of the hostile scenario", () => {
+  let hostile: TestServer;
+  beforeAll(async () => {
+    hostile = await startAppServer({ scenario: "hostile" });
+  });
+  afterAll(async () => {
+    await hostile?.close();
+  });
+
+  const taskTitled = (title: string) =>
+    (hostile.db.prepare("SELECT id FROM tasks WHERE title = ?").get(title) as { id: string }).id;
+
+  it.each<DeviceName>(["phone", "tablet"])("on a %s run nothing and keep no handler", async (device) => {
+    const app = await newAppPage(browser, device);
+    const { page } = app;
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(hostile.url);
+    await signIn(page);
+    for (const name of ["scripted", "addressInAttribute", "bareAddress"]) {
+      await page.goto(`${hostile.url}/task_chat/${taskTitled(`Description: ${name}`)}`);
+      await page.getByTestId("task-title").filter({ hasNotText: "…" }).waitFor();
+      await page.getByRole("tab", { name: "Описание" }).click();
+      const body = page.getByTestId("description");
+      await body.waitFor();
+      for (const text of ["hover me", "a link with onclick"]) {
+        const target = body.getByText(text);
+        if (await target.count()) await target.click();
+      }
+      await page.waitForTimeout(200);
+      const attributes = await body.evaluate((el) =>
+        [...el.querySelectorAll("*")].flatMap((n) => [...n.attributes].map((a) => `${a.name}=${a.value}`)),
+      );
+      expect(attributes.filter((a) => /^on|^style=|javascript:/i.test(a))).toEqual([]);
+      expect(await body.locator("script, iframe, form, svg, math").count()).toBe(0);
+      if (name === "bareAddress")
+        await body.getByRole("link", { name: /^https:\/\/example\.com\/specs/ }).waitFor();
+      if (name === "scripted") await screenshot(page, `description-scripted-${device}`);
+    }
+    expect(alerts).toEqual([]);
+    await app.context.close();
+  });
+});
