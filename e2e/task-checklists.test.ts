@@ -39,7 +39,7 @@ async function answer(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
-describe.each<DeviceName>(["phone", "tablet"])("checklists on a %s", (device) => {
+describe.each<DeviceName>(["phone", "tablet"])("checklists and subtasks on a %s", (device) => {
   // Tasks without checklists in the demo data, one per device.
   const id = device === "phone" ? "t-0031" : "t-0037";
 
@@ -92,6 +92,28 @@ describe.each<DeviceName>(["phone", "tablet"])("checklists on a %s", (device) =>
       true,
     );
     expect(app.console.filter((l) => l.startsWith("PAGEERROR"))).toEqual([]);
+    await app.context.close();
+  });
+
+  it("adds a subtask that shows in the subtask list with its progress", async () => {
+    const parent = device === "phone" ? "t-0030" : "t-0038";
+    const app = await newAppPage(browser, device);
+    const { page } = app;
+    await page.goto(server.url);
+    await signIn(page);
+    await page.goto(`${server.url}/task_chat/${parent}`);
+    await page.getByTestId("task-title").filter({ hasNotText: "…" }).waitFor();
+    await page.getByRole("tab", { name: "Подзадачи" }).click();
+    await page.getByRole("button", { name: "Добавить подзадачу" }).click();
+    await answer(page, `Sub of ${parent}`);
+    await page.locator(".m-subtask-card", { hasText: `Sub of ${parent}` }).waitFor();
+    const bar = page.getByRole("progressbar", { name: "Подзадачи" });
+    expect(await bar.getAttribute("aria-valuemax")).toBe(
+      String(await page.locator(".m-subtask-card").count()),
+    );
+    await page.locator(".m-subtask-progress__text").waitFor();
+    await screenshot(page, `subtasks-${device}`);
+    expect(await audit(page)).toEqual([]);
     await app.context.close();
   });
 });

@@ -76,7 +76,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
       onOpenBoard={props.onOpenBoard}
     />,
     <TaskChatDescription key="description" taskId={props.taskId} onImageTap={props.onOpenImage} />,
-    <TaskChatSubtasks key="subtasks" taskId={props.taskId} />,
+    <TaskChatSubtasks key="subtasks" taskId={props.taskId} onOpenTask={props.onOpenTask} />,
   ];
 
   return (

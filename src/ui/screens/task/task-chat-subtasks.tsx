@@ -1,11 +1,13 @@
 import { Lang } from "../../../core/lang/lang";
 import type { TaskChat } from "../../../core/model/chat/chat";
 import { Checklist, ChecklistItem } from "../../../core/model/project/checklist";
+import type { Task } from "../../../core/model/project/task";
 import { IconDelete } from "../../icons/glyphs";
 import { type AppServices, useDataController, useServices } from "../../state/services";
 import { checklistProgress, uniqueChecklists } from "./checklist-rules";
 import { askTextIn, confirmIn } from "./task-dialogs";
 import { IconAdd } from "./task-icons";
+import { SubtaskList } from "./subtask-list";
 import { findTaskChat } from "./use-task-chat-page";
 
 /** A non-blank answer of the text dialog, trimmed; null otherwise. */
@@ -155,8 +157,14 @@ function ChecklistView({
   );
 }
 
-/** The subtasks tab: the task's checklists, each change saved as the whole list. */
-export function TaskChatSubtasks({ taskId }: { taskId: string }) {
+/** The subtasks tab: the task's subtasks where the server has them, and its checklists saved as a whole. */
+export function TaskChatSubtasks({
+  taskId,
+  onOpenTask,
+}: {
+  taskId: string;
+  onOpenTask: (task: Task) => void;
+}) {
   const dc = useDataController();
   const services = useServices();
   const chat = findTaskChat(dc, taskId);
@@ -184,6 +192,13 @@ export function TaskChatSubtasks({ taskId }: { taskId: string }) {
   return (
     <div className="m-subtasks">
       <div className="m-subtasks__card">
+        {services.serverVersion.supportsSubtasks && (
+          <>
+            <h2 className="m-subtasks__header">{Lang.msg.common.subtasks}</h2>
+            <SubtaskList taskId={taskId} onOpenTask={onOpenTask} />
+            <hr className="m-subtasks__separator" />
+          </>
+        )}
         <h2 className="m-subtasks__header">{Lang.msg.common.checklists}</h2>
         {lists.map((list) => (
           <ChecklistView
