@@ -35,6 +35,7 @@ export function HtmlViewer({ html, onImageTap }: { html: string; onImageTap: (ur
     // Taps reach the links and pictures inside, which are keyboard-reachable links themselves.
     // biome-ignore lint/a11y/useKeyWithClickEvents: links inside take Enter, which arrives as a click
     // biome-ignore lint/a11y/noStaticElementInteractions: the handler only serves the links and pictures inside
+    // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been sanitised by descriptionHtml
     <div className="m-html" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
   );
 }
