@@ -329,6 +329,39 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     });
   });
 
+  it("assigns through the assignee editor and makes the chosen responsible person the first assignee", async () => {
+    const app = await signedIn(device);
+    const { page } = app;
+    const id = ids.plain;
+    const names = async () => {
+      const r = (await anna.api("task", { id, companyId: COMPANY })) as {
+        tasks: Record<string, { assignedTo: { items: { id: string }[] } }>;
+      };
+      return r.tasks[id]!.assignedTo.items.map((u) => u.id);
+    };
+    const before = await names();
+    await openTask(page, id);
+    await openFields(page);
+    await page.getByTestId("field-assigned").click();
+    await page.getByRole("heading", { name: "Изменить исполнителей" }).waitFor();
+    await page.getByRole("checkbox", { checked: false }).first().check();
+    await screenshot(page, `editor-assigned-${device}`);
+    await expect.poll(async () => (await names()).length).toBe(before.length + 1);
+    const added = (await names()).at(-1)!;
+    await page.getByRole("button", { name: "Назад" }).click();
+
+    // The one just added becomes responsible: first in the list, and in it only once.
+    const row = server.db.prepare("SELECT name FROM users WHERE id = ?").get(added) as { name: string };
+    await page.getByTestId("field-responsible").click();
+    await page.getByRole("heading", { name: "Изменить ответственного" }).waitFor();
+    await page.getByRole("radio", { name: row.name }).check();
+    await expect.poll(names).toEqual([added, ...before]);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByTestId("field-responsible").getByText(row.name).waitFor();
+    noPageErrors(app);
+    await app.context.close();
+  });
+
   it("goes to the task's board", async () => {
     const app = await signedIn(device);
     const { page } = app;
