@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
+import { useObserved, useServices } from "../ui/state/services";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -9,8 +10,6 @@ import {
 } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
-import { AccountPage } from "../ui/screens/account/account-page";
-import { Certs } from "../ui/screens/certs/certs";
 import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
@@ -18,52 +17,6 @@ import { PendingPage } from "../ui/screens/pending-page";
 import { isStickerEditingPageArgs } from "../ui/screens/sticker-editors/sticker-editing-args";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
-
-// Loaded when first opened, so they do not weigh on the start.
-const TaskChatPage = lazy(() =>
-  import("../ui/screens/task/task-chat-page").then((m) => ({ default: m.TaskChatPage })),
-);
-const StickerEditingPage = lazy(() =>
-  import("../ui/screens/sticker-editors/sticker-editing-page").then((m) => ({
-    default: m.StickerEditingPage,
-  })),
-);
-
-function TaskChatRoute({ router }: { router: AppRouter }) {
-  const taskId = useParams().task_id ?? "";
-  const { key } = useLocation();
-  const back = () => void router.pop();
-  return (
-    <Suspense fallback={<PendingPage onBack={back} />}>
-      <TaskChatPage
-        key={taskId}
-        taskId={taskId}
-        savedTab={router.savedTab(key)}
-        onTabChange={(tab) => router.saveTab(key, tab)}
-        onBack={back}
-        onOpenTask={(task) => void router.push("task_chat", { path: { task_id: task.id } })}
-        onOpenImage={(url) => void router.push("image_preview", { query: { url } })}
-        onEditSticker={(args) => void router.push("change-sticker", {}, args)}
-        onOpenBoard={(b) =>
-          void router.push("board", { query: { project_id: b.projectId, board_id: b.boardId } })
-        }
-      />
-    </Suspense>
-  );
-}
-
-/** The editor's arguments live only in memory: an address opened anew has none and shows the error page. */
-function StickerEditingRoute({ router }: { router: AppRouter }) {
-  const { key } = useLocation();
-  const args = router.extraFor(key);
-  const back = () => void router.pop();
-  if (!isStickerEditingPageArgs(args)) return <ErrorPage onGoBack={back} />;
-  return (
-    <Suspense fallback={<PendingPage onBack={back} />}>
-      <StickerEditingPage args={args} onBack={back} />
-    </Suspense>
-  );
-}
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -94,6 +47,70 @@ function CoveredByChildren({ children }: { children: ReactNode }) {
       {outlet}
     </>
   );
+}
+
+/**
+ * Draws the screen again on a change of the language, in place: its state (the open tab, typed text,
+ * scroll positions) survives, as it would not if the screens were recreated.
+ */
+function LangAware({ render }: { render: () => ReactNode }) {
+  useObserved(useServices().langNotifier);
+  return <>{render()}</>;
+}
+
+function screen(render: () => ReactNode): Pick<RouteObject, "element"> {
+  return { element: <LangAware render={render} /> };
+}
+
+/**
+ * A screen whose module is fetched on its first visit, so it stays out of the start-up bundle; the
+ * screen below stays on show until it has arrived. New screens follow this pattern. When the module
+ * cannot be fetched (offline, a newer build on the server) the error page offers the way back.
+ */
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  render: (module: M) => ReactNode,
+  onFailed: () => void,
+): Pick<RouteObject, "lazy" | "errorElement"> {
+  return {
+    errorElement: <ErrorPage onGoBack={onFailed} />,
+    lazy: async () => {
+      const module = await load();
+      return screen(() => render(module));
+    },
+  };
+}
+
+type TaskChatModule = typeof import("../ui/screens/task/task-chat-page");
+type StickerEditingModule = typeof import("../ui/screens/sticker-editors/sticker-editing-page");
+
+function TaskChatRoute({ router, module: m }: { router: AppRouter; module: TaskChatModule }) {
+  const taskId = useParams().task_id ?? "";
+  const { key } = useLocation();
+  return (
+    <m.TaskChatPage
+      key={taskId}
+      taskId={taskId}
+      savedTab={router.savedTab(key)}
+      onTabChange={(tab) => router.saveTab(key, tab)}
+      onBack={() => void router.pop()}
+      onOpenTask={(task) => void router.push("task_chat", { path: { task_id: task.id } })}
+      onOpenImage={(url) => void router.push("image_preview", { query: { url } })}
+      onEditSticker={(args) => void router.push("change-sticker", {}, args)}
+      onOpenBoard={(b) =>
+        void router.push("board", { query: { project_id: b.projectId, board_id: b.boardId } })
+      }
+    />
+  );
+}
+
+/** The editor's arguments live only in memory: an address opened anew has none and shows the error page. */
+function StickerEditingRoute({ router, module: m }: { router: AppRouter; module: StickerEditingModule }) {
+  const { key } = useLocation();
+  const args = router.extraFor(key);
+  const back = () => void router.pop();
+  if (!isStickerEditingPageArgs(args)) return <ErrorPage onGoBack={back} />;
+  return <m.StickerEditingPage args={args} onBack={back} />;
 }
 
 /** The route table and named navigation: `go` replaces the stack with the route's chain, `push` stacks. */
@@ -135,12 +152,24 @@ export class AppRouter {
     const home = () => void this.go(loggedIn() ? "tabs" : "login");
     const back = () => void this.pop();
     return [
-      { path: "/login", element: <Login onSocialSignedIn={() => void this.go("loading")} /> },
-      { path: "/loading", element: <Loading onDone={home} /> },
-      { path: "/certs", element: <Certs onClose={back} /> },
+      {
+        path: "/login",
+        ...screen(() => (
+          <Login onSignedIn={() => void this.go("tabs")} onSocialSignedIn={() => void this.go("loading")} />
+        )),
+      },
+      { path: "/loading", ...screen(() => <Loading onDone={home} />) },
+      {
+        path: "/certs",
+        ...lazyScreen(
+          () => import("../ui/screens/certs/certs"),
+          (m) => <m.Certs onClose={back} />,
+          home,
+        ),
+      },
       {
         path: "/",
-        element: (
+        ...screen(() => (
           <CoveredByChildren>
             <Tabs
               onProjectSelected={(p) => void this.go("board", { query: { project_id: p.id } })}
@@ -152,15 +181,34 @@ export class AppRouter {
               }
               onAccountSelected={() => void this.go("account")}
               onImageSelected={(url) => void this.push("image_preview", { query: { url } })}
+              onSignedOut={() => void this.go("login")}
             />
           </CoveredByChildren>
-        ),
+        )),
         children: [
-          { path: "account", element: <AccountPage onBack={back} /> },
-          { path: routeSpecs.task_chat.path.slice(1), element: <TaskChatRoute router={this} /> },
+          {
+            path: "account",
+            ...lazyScreen(
+              () => import("../ui/screens/account/account-page"),
+              (m) => <m.AccountPage onBack={back} />,
+              home,
+            ),
+          },
+          {
+            path: routeSpecs.task_chat.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/task/task-chat-page"),
+              (m) => <TaskChatRoute router={this} module={m} />,
+              home,
+            ),
+          },
           {
             path: routeSpecs["change-sticker"].path.slice(1),
-            element: <StickerEditingRoute router={this} />,
+            ...lazyScreen(
+              () => import("../ui/screens/sticker-editors/sticker-editing-page"),
+              (m) => <StickerEditingRoute router={this} module={m} />,
+              home,
+            ),
           },
           ...(["my_tasks", "board", "group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
             path: routeSpecs[name].path.slice(1),
@@ -168,7 +216,7 @@ export class AppRouter {
           })),
         ],
       },
-      { path: "*", element: <ErrorPage onGoBack={home} /> },
+      { path: "*", ...screen(() => <ErrorPage onGoBack={home} />) },
     ];
   }
 
@@ -186,17 +234,17 @@ export class AppRouter {
     return this.extraFor(this.router.state.location.key);
   }
 
+  /** The in-memory argument of the history entry with this key. */
+  extraFor(key: string): unknown {
+    return this.extras.has(key) ? this.extras.get(key) : this.pendingExtra;
+  }
+
   savedTab(key: string): number | undefined {
     return this.tabs.get(key);
   }
 
   saveTab(key: string, tab: number): void {
     this.tabs.set(key, tab);
-  }
-
-  /** The in-memory argument of the history entry with this key. */
-  extraFor(key: string): unknown {
-    return this.extras.has(key) ? this.extras.get(key) : this.pendingExtra;
   }
 
   /** Replaces the stack with the route's own chain: routes under "/" keep the tabs screen below. */

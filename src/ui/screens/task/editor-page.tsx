@@ -101,7 +101,7 @@ export function EditorPage({
     log("Pressed");
     const { platform, dataController: dc, notifications } = services;
     await notifications.tryWithPermissions(async () => {
-      const file = await platform.pickImage(PICTURE_MAX, PICTURE_MAX);
+      const file = await platform.files.pickImage(PICTURE_MAX, PICTURE_MAX);
       if (!file) return;
       setUploading(true);
       try {

@@ -3,7 +3,6 @@ import { Lang } from "../../../core/lang/lang";
 import type { Task } from "../../../core/model/project/task";
 import { colorToCss } from "../../../core/model/sticker/sticker-color";
 import { StickerValueData } from "../../../core/model/sticker/sticker-value-data";
-import { SubtasksClient } from "../../../core/services/subtasks-client";
 import { limitStr } from "../../../core/text/strings";
 import { log } from "../../../core/util/log";
 import { Avatar } from "../../atoms/avatar";
@@ -84,26 +83,27 @@ function SubtaskInfo({ subtasks }: { subtasks: Task[] }) {
 /** The task's subtasks from the subtasks client, reloaded whenever the client says its list changed. */
 export function SubtaskList({ taskId, onOpenTask }: { taskId: string; onOpenTask: (task: Task) => void }) {
   const services = useServices();
+  const client = services.dataController.subtasksClient;
   const [subtasks, setSubtasks] = useState<Task[] | null>(null);
   useEffect(() => {
     const onUpdate = () => {
-      if (SubtasksClient.loadedTaskId === taskId) {
-        setSubtasks([...SubtasksClient.subtasks]);
+      if (client.loadedTaskId === taskId) {
+        setSubtasks([...client.subtasks]);
         return;
       }
       setSubtasks(null);
-      log(`No subtasks found ${SubtasksClient.loadedTaskId} loading...`);
-      void SubtasksClient.loadForTask(taskId);
+      log(`No subtasks found ${client.loadedTaskId} loading...`);
+      void client.loadForTask(taskId);
     };
-    const id = SubtasksClient.addListener(onUpdate);
+    const id = client.addListener(onUpdate);
     onUpdate();
-    return () => SubtasksClient.removeListener(id);
-  }, [taskId]);
+    return () => client.removeListener(id);
+  }, [client, taskId]);
 
   const add = async () => {
     const c = Lang.msg.chat;
     const title = await askTextIn(services, c.addSubtask, c.subtaskPlaceholder);
-    if (title) await SubtasksClient.addSubtask(taskId, title);
+    if (title) await client.addSubtask(taskId, title);
   };
 
   if (!subtasks) return <Progress size={24} label={Lang.msg.common.subtasks} />;

@@ -4,7 +4,7 @@ import { Lang } from "../../../core/lang/lang";
 import { chatListJson } from "../../../core/testing/chat-kit";
 import { eg } from "../../../core/testing/eg";
 import { makeTestController } from "../../../core/testing/test-controller";
-import { DialogController } from "../../state/dialog-controller";
+import { Dialogs } from "../../dialogs/dialogs";
 import { type AppServices, ServicesProvider } from "../../state/services";
 import { TaskChatPage } from "./task-chat-page";
 
@@ -26,7 +26,7 @@ async function showTask(taskId: string, chat?: ReturnType<typeof eg.taskChat>) {
   const services = {
     dataController: t.dc,
     backend: t.dc.backend,
-    dialogs: new DialogController(),
+    dialogs: new Dialogs(),
     notifications: { showError: vi.fn() },
   } as unknown as AppServices;
   const props = {

@@ -1,61 +1,21 @@
 import { Lang } from "../../../core/lang/lang";
 import type { TaskActionsEnv } from "../../../core/services/task-actions";
-import { log } from "../../../core/util/log";
-import { PromptBody } from "../../dialogs/dialogs";
-import { Modal, ModalDescription } from "../../dialogs/modal";
 import type { AppServices } from "../../state/services";
 
 /** "Ok" gives true, "Cancel" false; taps outside do nothing. */
 export function confirmIn(services: AppServices, title: string, text: string): Promise<boolean> {
-  const { dialogs } = services;
-  if (!dialogs.hasContext) {
-    log("Confirm dialog: context is null");
-    return Promise.resolve(false);
-  }
-  const c = Lang.msg.common;
-  return dialogs.open<boolean>(
-    (close) => (
-      <Modal
-        title={title}
-        actions={
-          <>
-            <button type="button" className="m-modal__action" onClick={() => close(true)}>
-              {c.ok}
-            </button>
-            <button
-              type="button"
-              className="m-modal__action m-modal__action--grey"
-              onClick={() => close(false)}
-            >
-              {c.cancel}
-            </button>
-          </>
-        }
-      >
-        <ModalDescription className="m-modal__text">{text}</ModalDescription>
-      </Modal>
-    ),
-    false,
-  );
+  return services.dialogs.showConfirmDialog(title, text);
 }
 
-/** A one-field text dialog: the typed text on "Done", null on "Cancel" or a tap outside. */
-export function askTextIn(
+/** A one-field text dialog: the typed text on "Done", null on "Cancel", a tap outside or nothing typed. */
+export async function askTextIn(
   services: AppServices,
   title: string,
   placeholder: string,
   initial = "",
 ): Promise<string | null> {
-  const { dialogs } = services;
-  if (!dialogs.hasContext) return Promise.resolve(null);
-  return dialogs.open<string | null>(
-    (close) => (
-      <Modal title={title} onDismiss={() => close(null)} className="m-prompt-dialog">
-        <PromptBody placeholder={placeholder} initialText={initial} onDone={close} />
-      </Modal>
-    ),
-    null,
-  );
+  const text = await services.dialogs.showPrompt(placeholder, title, initial);
+  return text === "" ? null : text;
 }
 
 /** The task-name dialog. */
