@@ -386,7 +386,7 @@ describe("the add-sticker dialog, in English", () => {
       await page.getByRole("button", { name: "Настройки" }).click();
       await page.getByRole("combobox", { name: "Язык" }).click();
       await page.getByRole("option", { name: "English" }).click();
-      await page.getByRole("heading", { name: "Task Chats" }).waitFor();
+      await page.getByRole("heading", { name: "Settings" }).waitFor();
       const id = tasks[device].offered;
       await openTask(page, id);
       await openFields(page, "Task");
@@ -405,6 +405,15 @@ describe("the add-sticker dialog, in English", () => {
         "Priority",
         "Responsible",
       ]);
+      // The editor and its date picker read in English too.
+      await dialog.getByRole("button", { name: "Deadline" }).click();
+      await page.getByRole("heading", { name: "Deadline" }).waitFor();
+      await page.getByTestId("deadline-end").getByText("Specify").waitFor();
+      await page.getByTestId("deadline-end").getByRole("button").click();
+      await page.getByRole("dialog", { name: "Choose a date" }).waitFor();
+      const month = new Date().toLocaleString("en-US", { month: "long" });
+      await page.locator(".rdp-caption_label", { hasText: month }).waitFor();
+      await screenshot(page, `editor-date-picker-en-${device}`);
       noPageErrors(app);
       await app.context.close();
     },
