@@ -32,6 +32,30 @@ async function checklists(id: string): Promise<ServerChecklist[]> {
   return r.chatList.items[0]!.checklists;
 }
 
+/** A sideways swipe across the element: real touches on the phone, the mouse on the tablet. */
+async function swipe(page: Page, device: DeviceName, target: ReturnType<Page["locator"]>, dx: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const steps = 8;
+  if (device === "tablet") {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * i) / steps, y }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function answer(page: Page, text: string): Promise<void> {
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("textbox").fill(text);
@@ -73,6 +97,19 @@ describe.each<DeviceName>(["phone", "tablet"])("checklists and subtasks on a %s"
     await list.getByRole("button", { name: "Удалить: Paint the fence" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Отмена" }).click();
     await list.getByText("Paint the fence").waitFor();
+
+    // Swiped away: asked first; declining brings the row back, agreeing removes it.
+    const row = list.locator(".m-check-item", { hasText: "Paint the fence" });
+    await swipe(page, device, row, -250);
+    await page.getByRole("dialog").getByText("Вы хотите удалить пункт чеклиста?").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Отмена" }).click();
+    await list.getByText("Paint the fence").waitFor();
+    await swipe(page, device, row, 250);
+    await page.getByRole("dialog").getByRole("button", { name: "Ок" }).click();
+    await list.getByText("Paint the fence").waitFor({ state: "detached" });
+    await list.getByText("1/1").waitFor();
+    await list.getByRole("button", { name: "Добавить пункт" }).click();
+    await answer(page, "Paint the fence");
 
     await expect
       .poll(() => checklists(id))

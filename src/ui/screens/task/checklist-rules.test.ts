@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { eg } from "../../../core/testing/eg";
-import { checklistProgress, uniqueChecklists } from "./checklist-rules";
+import { checklistProgress, swipeOutcome, uniqueChecklists } from "./checklist-rules";
 
 describe("checklists", () => {
   it("shows a repeated id once, in its first place, as its last copy", () => {
@@ -17,5 +17,15 @@ describe("checklists", () => {
     [[true, true, true], { completed: 3, total: 3, share: 1, done: true }],
   ])("items done %o give %o", (done, expected) => {
     expect(checklistProgress(done.map((isCompleted) => eg.checklistItem({ isCompleted })))).toEqual(expected);
+  });
+
+  it.each([
+    [0, "back"],
+    [99, "back"],
+    [100, "delete"],
+    [-100, "delete"],
+    [-299, "delete"],
+  ] as const)("a swipe of %i px over a 300 px row: %s", (dx, outcome) => {
+    expect(swipeOutcome(dx, 300)).toBe(outcome);
   });
 });

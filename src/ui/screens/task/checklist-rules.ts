@@ -25,3 +25,8 @@ export function checklistProgress(items: readonly ChecklistItem[]): Progress | n
     done: completed === items.length,
   };
 }
+
+/** A swipe past a third of the row's width removes it (after asking); a shorter one springs back. */
+export function swipeOutcome(dx: number, width: number): "delete" | "back" {
+  return Math.abs(dx) >= width / 3 ? "delete" : "back";
+}

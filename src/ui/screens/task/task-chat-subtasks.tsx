@@ -8,6 +8,7 @@ import { checklistProgress, uniqueChecklists } from "./checklist-rules";
 import { askTextIn, confirmIn } from "./task-dialogs";
 import { IconAdd } from "./task-icons";
 import { SubtaskList } from "./subtask-list";
+import { SwipeToDelete } from "./swipe-to-delete";
 import { findTaskChat } from "./use-task-chat-page";
 
 /** A non-blank answer of the text dialog, trimmed; null otherwise. */
@@ -35,33 +36,38 @@ function ChecklistItemView({
   };
   const remove = async () => {
     if (!(await confirmIn(services, c.confirmDeleteChecklistItemTitle, c.confirmDeleteChecklistItemBody)))
-      return;
+      return false;
     checklist.items = checklist.items.filter((i) => i.id !== item.id);
     onChanged();
+    return true;
   };
   return (
-    <li className={`m-check-item${item.isCompleted ? " m-check-item--done" : ""}`}>
-      <input
-        type="checkbox"
-        className="m-check-item__box"
-        checked={item.isCompleted}
-        aria-label={item.title}
-        onChange={(e) => {
-          item.isCompleted = e.target.checked;
-          onChanged();
-        }}
-      />
-      <button type="button" className="m-check-item__title" onClick={() => void rename()}>
-        {item.title}
-      </button>
-      <button
-        type="button"
-        className="m-check-item__delete"
-        aria-label={`${Lang.msg.task.delete}: ${item.title}`}
-        onClick={() => void remove()}
-      >
-        <IconDelete size={18} />
-      </button>
+    <li>
+      <SwipeToDelete onSwiped={remove}>
+        <div className={`m-check-item${item.isCompleted ? " m-check-item--done" : ""}`}>
+          <input
+            type="checkbox"
+            className="m-check-item__box"
+            checked={item.isCompleted}
+            aria-label={item.title}
+            onChange={(e) => {
+              item.isCompleted = e.target.checked;
+              onChanged();
+            }}
+          />
+          <button type="button" className="m-check-item__title" onClick={() => void rename()}>
+            {item.title}
+          </button>
+          <button
+            type="button"
+            className="m-check-item__delete"
+            aria-label={`${Lang.msg.task.delete}: ${item.title}`}
+            onClick={() => void remove()}
+          >
+            <IconDelete size={18} />
+          </button>
+        </div>
+      </SwipeToDelete>
     </li>
   );
 }
@@ -73,7 +79,7 @@ function ChecklistView({
 }: {
   checklist: Checklist;
   onChanged: () => void;
-  onDelete: () => void;
+  onDelete: () => Promise<boolean>;
 }) {
   const services = useServices();
   const c = Lang.msg.chat;
@@ -94,66 +100,68 @@ function ChecklistView({
     onChanged();
   };
   return (
-    <section className="m-checklist" data-testid={`checklist-${checklist.id}`}>
-      <div className="m-checklist__head">
-        <svg
-          viewBox="0 0 24 24"
-          width="20"
-          height="20"
-          aria-hidden="true"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-        >
-          <path d="M9 6h11M9 12h11M9 18h11" />
-          <circle cx="4.5" cy="6" r="1.2" fill="currentColor" />
-          <circle cx="4.5" cy="12" r="1.2" fill="currentColor" />
-          <circle cx="4.5" cy="18" r="1.2" fill="currentColor" />
-        </svg>
-        <h3 className="m-checklist__title">
-          <button type="button" onClick={() => void rename()}>
-            {checklist.title}
-          </button>
-        </h3>
-        <button
-          type="button"
-          className="m-check-item__delete"
-          aria-label={`${Lang.msg.task.delete}: ${checklist.title}`}
-          onClick={onDelete}
-        >
-          <IconDelete size={20} />
-        </button>
-      </div>
-      {progress && (
-        <div className="m-checklist__progress">
-          <span className="m-checklist__count">
-            {progress.completed}/{progress.total}
-          </span>
-          <span
-            className="m-checklist__bar"
-            role="progressbar"
-            aria-label={checklist.title}
-            aria-valuemin={0}
-            aria-valuemax={progress.total}
-            aria-valuenow={progress.completed}
+    <SwipeToDelete onSwiped={onDelete}>
+      <section className="m-checklist" data-testid={`checklist-${checklist.id}`}>
+        <div className="m-checklist__head">
+          <svg
+            viewBox="0 0 24 24"
+            width="20"
+            height="20"
+            aria-hidden="true"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.8"
           >
-            <span
-              className={`m-checklist__fill${progress.done ? " m-checklist__fill--done" : ""}`}
-              style={{ width: `${progress.share * 100}%` }}
-            />
-          </span>
+            <path d="M9 6h11M9 12h11M9 18h11" />
+            <circle cx="4.5" cy="6" r="1.2" fill="currentColor" />
+            <circle cx="4.5" cy="12" r="1.2" fill="currentColor" />
+            <circle cx="4.5" cy="18" r="1.2" fill="currentColor" />
+          </svg>
+          <h3 className="m-checklist__title">
+            <button type="button" onClick={() => void rename()}>
+              {checklist.title}
+            </button>
+          </h3>
+          <button
+            type="button"
+            className="m-check-item__delete"
+            aria-label={`${Lang.msg.task.delete}: ${checklist.title}`}
+            onClick={() => void onDelete()}
+          >
+            <IconDelete size={20} />
+          </button>
         </div>
-      )}
-      <ul className="m-checklist__items">
-        {checklist.items.map((item) => (
-          <ChecklistItemView key={item.id} item={item} checklist={checklist} onChanged={onChanged} />
-        ))}
-      </ul>
-      <button type="button" className="m-text-button" onClick={() => void addItem()}>
-        <IconAdd size={20} />
-        {c.addItem}
-      </button>
-    </section>
+        {progress && (
+          <div className="m-checklist__progress">
+            <span className="m-checklist__count">
+              {progress.completed}/{progress.total}
+            </span>
+            <span
+              className="m-checklist__bar"
+              role="progressbar"
+              aria-label={checklist.title}
+              aria-valuemin={0}
+              aria-valuemax={progress.total}
+              aria-valuenow={progress.completed}
+            >
+              <span
+                className={`m-checklist__fill${progress.done ? " m-checklist__fill--done" : ""}`}
+                style={{ width: `${progress.share * 100}%` }}
+              />
+            </span>
+          </div>
+        )}
+        <ul className="m-checklist__items">
+          {checklist.items.map((item) => (
+            <ChecklistItemView key={item.id} item={item} checklist={checklist} onChanged={onChanged} />
+          ))}
+        </ul>
+        <button type="button" className="m-text-button" onClick={() => void addItem()}>
+          <IconAdd size={20} />
+          {c.addItem}
+        </button>
+      </section>
+    </SwipeToDelete>
   );
 }
 
@@ -185,9 +193,11 @@ export function TaskChatSubtasks({
     save(chat);
   };
   const remove = async (list: Checklist) => {
-    if (!(await confirmIn(services, c.confirmDeleteChecklistTitle, c.confirmDeleteChecklistBody))) return;
+    if (!(await confirmIn(services, c.confirmDeleteChecklistTitle, c.confirmDeleteChecklistBody)))
+      return false;
     chat.checklists = chat.checklists.filter((l) => l.id !== list.id);
     save(chat);
+    return true;
   };
   return (
     <div className="m-subtasks">
@@ -205,7 +215,7 @@ export function TaskChatSubtasks({
             key={list.id}
             checklist={list}
             onChanged={() => save(chat)}
-            onDelete={() => void remove(list)}
+            onDelete={() => remove(list)}
           />
         ))}
         <button type="button" className="m-text-button" onClick={addChecklist}>
