@@ -195,6 +195,19 @@ export class AppRouter {
             ),
           },
           {
+            path: routeSpecs.board.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/board/board-route"),
+              (m) => (
+                <m.default
+                  onOpenTask={(task) => void this.push("task_chat", { path: { task_id: task.id } })}
+                  onBack={back}
+                />
+              ),
+              home,
+            ),
+          },
+          {
             path: routeSpecs.task_chat.path.slice(1),
             ...lazyScreen(
               () => import("../ui/screens/task/task-chat-page"),
@@ -210,7 +223,7 @@ export class AppRouter {
               home,
             ),
           },
-          ...(["my_tasks", "board", "group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
+          ...(["my_tasks", "group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
             path: routeSpecs[name].path.slice(1),
             element: <PendingPage onBack={back} />,
           })),

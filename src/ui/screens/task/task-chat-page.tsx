@@ -33,7 +33,7 @@ export interface TaskChatPageProps {
 /** The height of the title block, measured after every frame; null until the first. */
 function useMeasuredTitle() {
   const { notifications } = useServices();
-  const ref = useRef<HTMLHeadingElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
     try {
@@ -95,7 +95,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
           >
             <IconBack />
           </button>
-          <h1 ref={title.ref} className={`m-task__title${s.completed ? " m-task__title--completed" : ""}`}>
+          <div ref={title.ref} className={`m-task__title${s.completed ? " m-task__title--completed" : ""}`}>
             <button
               type="button"
               className="m-task__complete"
@@ -107,7 +107,9 @@ export function TaskChatPage(props: TaskChatPageProps) {
               {s.completed ? <IconCircleCheck size={22} /> : <IconCircle size={22} />}
             </button>
             {"  "}
-            <span data-testid="task-title">{chat ? chat.title : "…"}</span>
+            <h1 className="m-task__name" data-testid="task-title">
+              {chat ? chat.title : "…"}
+            </h1>
             {chat?.isStarred && (
               <>
                 {" "}
@@ -120,7 +122,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
                 />
               </>
             )}
-          </h1>
+          </div>
           {chat && <TaskMenu chat={chat} onAction={s.run} />}
         </div>
         {archived && <p className="m-task__archived">({t.inArchive})</p>}
