@@ -143,10 +143,10 @@ describe.each<DeviceName>(["phone", "tablet"])("checklists and subtasks on a %s"
     await page.getByRole("tab", { name: "Подзадачи" }).click();
     await page.getByRole("button", { name: "Добавить подзадачу" }).click();
     await answer(page, `Sub of ${parent}`);
-    await page.locator(".m-subtask-card", { hasText: `Sub of ${parent}` }).waitFor();
+    await page.locator(".m-subtask-list .m-task-card", { hasText: `Sub of ${parent}` }).waitFor();
     const bar = page.getByRole("progressbar", { name: "Подзадачи" });
     expect(await bar.getAttribute("aria-valuemax")).toBe(
-      String(await page.locator(".m-subtask-card").count()),
+      String(await page.locator(".m-subtask-list .m-task-card").count()),
     );
     await page.locator(".m-subtask-progress__text").waitFor();
     await screenshot(page, `subtasks-${device}`);

@@ -92,7 +92,7 @@ async function menu(page: Page, item: string): Promise<void> {
 // Each device works on its own tasks: the two runs share one server.
 const tasks = {
   phone: { plain: "t-0006", actions: "t-0030", stickers: "t-0037", offered: "t-0004", board: "t-0005" },
-  tablet: { plain: "t-0015", actions: "t-0031", stickers: "t-0038", offered: "t-0028", board: "t-0021" },
+  tablet: { plain: "t-0015", actions: "t-0031", stickers: "t-0038", offered: "t-0028", board: "t-0016" },
 } as const;
 
 describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) => {
@@ -102,12 +102,16 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     const app = await signedIn(device);
     const { page } = app;
     const before = await serverTask(ids.board);
-    await openTask(page, ids.board);
-    expect(await page.getByTestId("task-title").textContent()).toBe(before.title);
+    // From its card on the board.
+    await page.getByRole("button", { name: "Задачи", exact: true }).click();
+    await page.getByTestId("project-row").filter({ hasText: "Mobile app" }).click();
+    const card = page.getByTestId("task-card").filter({ hasText: before.title }).first();
+    await card.locator("[role=button]").first().click();
+    await page.waitForURL(new RegExp(`/task_chat/${ids.board}$`));
+    await page.getByTestId("task-title").filter({ hasText: before.title }).waitFor();
     await openFields(page);
     expect(await page.getByTestId("task-path").textContent()).toBe("Mobile app » Development » Backlog");
-    await page.getByText("Дедлайн", { exact: true }).waitFor();
-    await page.getByText("Priority", { exact: true }).waitFor();
+    for (const id of Object.keys(before.stickers)) await page.getByTestId(`sticker-${id}`).waitFor();
     await screenshot(page, `task-fields-${device}`);
 
     const other = await signedIn(device, "boris@example.com");
@@ -204,6 +208,12 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
       .getByTestId(`sticker-${st("deadline")}`)
       .getByText(expected)
       .waitFor();
+    const title = (await serverTask(ids.stickers)).title;
+    await page.getByRole("button", { name: "Перейти к доске" }).click();
+    await page.getByTestId("task-card").filter({ hasText: title }).first().getByText(expected).waitFor();
+    await screenshot(page, `board-card-deadline-${device}`);
+    await page.goBack();
+    await page.getByTestId("task-path").waitFor();
 
     // Time tracking: bad input is refused in place and sends nothing.
     await page.getByRole("button", { name: "Добавить стикер" }).click();
@@ -286,7 +296,8 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     const app = await signedIn(device);
     const { page } = app;
     const findings: Record<string, Finding[]> = {};
-    await openTask(page, ids.board);
+    // Only looked at: both devices may use the same task.
+    await openTask(page, "t-0005");
     findings.chat = await audit(page);
     await openFields(page);
     findings.fields = await audit(page);

@@ -2,7 +2,7 @@ import { Lang } from "../../../core/lang/lang";
 import { colorFromHex, colorToCss, mixColor, GREY } from "../../../core/model/sticker/sticker-color";
 import { StickerValue } from "../../../core/model/sticker/sticker-value";
 import { log } from "../../../core/util/log";
-import { StickerIcon } from "../task/task-icons";
+import { StickerIcon } from "../../blocks/task-on-board/sticker-icon";
 import { RemoveSticker } from "./remove-sticker";
 import type { StickerEditingPageArgs } from "./sticker-editing-args";
 import { useStickerEdit } from "./use-sticker-edit";

@@ -3,7 +3,7 @@ import type { Sticker } from "../../../core/model/sticker/sticker";
 import { getIcon, getName } from "../../../core/model/sticker/sticker-info";
 import { Modal } from "../../dialogs/modal";
 import type { AppServices } from "../../state/services";
-import { StickerIcon } from "./task-icons";
+import { StickerIcon } from "../../blocks/task-on-board/sticker-icon";
 
 /** Lets the user pick one of `offered`; resolves with it, or null when dismissed. */
 export function chooseStickerToAdd(services: AppServices, offered: Sticker[]): Promise<Sticker | null> {

@@ -6,7 +6,7 @@ import { StickerValueData } from "../../../core/model/sticker/sticker-value-data
 import type { Task } from "../../../core/model/project/task";
 import { IconEdit } from "../../icons/glyphs";
 import { useDataController } from "../../state/services";
-import { StickerIcon } from "./task-icons";
+import { StickerIcon } from "../../blocks/task-on-board/sticker-icon";
 
 /** One sticker row of the fields tab; a repeat sticker is shown but cannot be edited here. */
 export function StickerField({

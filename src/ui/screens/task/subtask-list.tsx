@@ -1,16 +1,16 @@
 import { useEffect, useState } from "react";
 import { Lang } from "../../../core/lang/lang";
 import type { Task } from "../../../core/model/project/task";
-import { colorToCss } from "../../../core/model/sticker/sticker-color";
-import { StickerValueData } from "../../../core/model/sticker/sticker-value-data";
 import { limitStr } from "../../../core/text/strings";
 import { log } from "../../../core/util/log";
 import { Avatar } from "../../atoms/avatar";
 import { Progress } from "../../atoms/progress";
+import { StickerChip } from "../../blocks/task-on-board/sticker-chip";
+import { TaskOnBoard } from "../../blocks/task-on-board/task-on-board";
 import { useDataController, useServices } from "../../state/services";
 import { SHOWN_AVATARS, subtaskAssignees, subtaskDeadline, subtaskShare } from "./subtask-rules";
 import { askTextIn } from "./task-dialogs";
-import { IconAdd, IconCircle, IconCircleCheck } from "./task-icons";
+import { IconAdd } from "./task-icons";
 
 function SubtaskProgress({ total, completed }: { total: number; completed: number }) {
   const share = subtaskShare(total, completed);
@@ -41,9 +41,6 @@ function SubtaskInfo({ subtasks }: { subtasks: Task[] }) {
   const dc = useDataController();
   const users = subtaskAssignees(subtasks, dc.accountsCtl.accounts);
   const span = subtaskDeadline(subtasks, dc.projectsCtl.stickers);
-  const chip = span
-    ? StickerValueData.fromValue(dc.projectsCtl.stickers, span.stickerId, span.value, false)
-    : null;
   return (
     <div className="m-subtask-info">
       <SubtaskProgress
@@ -67,13 +64,13 @@ function SubtaskInfo({ subtasks }: { subtasks: Task[] }) {
             )}
           </span>
         )}
-        {chip?.text && (
-          <span
-            className="m-subtask-info__deadline"
-            style={{ borderColor: colorToCss(chip.color), color: colorToCss(chip.textColor) }}
-          >
-            {chip.text}
-          </span>
+        {span && (
+          <StickerChip
+            stickers={dc.projectsCtl.stickers}
+            stickerId={span.stickerId}
+            value={span.value}
+            completed={false}
+          />
         )}
       </div>
     </div>
@@ -113,10 +110,7 @@ export function SubtaskList({ taskId, onOpenTask }: { taskId: string; onOpenTask
       <ul className="m-subtask-list__items">
         {subtasks.map((t) => (
           <li key={t.id}>
-            <button type="button" className="m-subtask-card" onClick={() => onOpenTask(t)}>
-              {t.completedAt !== null ? <IconCircleCheck size={20} /> : <IconCircle size={20} />}
-              <span className="m-subtask-card__title">{t.title}</span>
-            </button>
+            <TaskOnBoard task={t} bordered onTap={onOpenTask} />
           </li>
         ))}
       </ul>
