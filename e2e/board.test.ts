@@ -157,11 +157,12 @@ describe("drag and drop on the phone, with touch", () => {
   it("lifts a card after a long press, scrolls at the edge, shows the line and moves the task; others see it", async () => {
     const watcher = await open("tablet", "boris@example.com");
     await openBoard(watcher.page);
-    // User pictures are ignored on a local host: the board keeps its dark grey.
+    // The harness opens the app at a loopback name that is not a local development address, so the
+    // user's board background is drawn.
     const picture = await watcher.page
       .locator(".m-board__panel")
       .evaluate((e) => getComputedStyle(e).backgroundImage);
-    expect(picture).toBe("none");
+    expect(picture).toMatch(/^url\(".*\/user-data\/.+\.png"\)$/);
     const { page } = await open("phone");
     await openBoard(page);
     const moves = moveRequests(page);
