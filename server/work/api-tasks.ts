@@ -220,6 +220,11 @@ function setAssignees(ctx: ApiContext, t: TaskRow, userIds: string[]): string[] 
   for (const id of old) if (!userIds.includes(id)) unassignUser(ctx.db, t.id, id);
   const added = userIds.filter((id) => !old.has(id));
   assignUsers(ctx.db, t.id, added, ctx.actorId);
+  // The order is the client's: the first assignee is the task's responsible person.
+  const place = q(ctx.db, "UPDATE task_assignees SET position = ? WHERE task_id = ? AND user_id = ?");
+  userIds.forEach((id, i) => {
+    place.run(i, t.id, id);
+  });
   return added;
 }
 

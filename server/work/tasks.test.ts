@@ -111,6 +111,26 @@ describe("up", () => {
     expect(up.projectsChange.columns.map((c: J) => c.id)).toContain(task.pathIds[2]);
   });
 
+  it("keeps the assignees in the order sent, so the chosen responsible person comes first", async () => {
+    const assignees = async (id: string) => {
+      const r: J = await anna.api("task", { companyId: co, id });
+      return r.tasks[id].assignedTo.items.map((u: J) => u.id);
+    };
+    const id = "t-0014";
+    const send = (ids: string[]) =>
+      anna.api("edit-task", {
+        companyId: co,
+        taskId: id,
+        assignedTo: { count: ids.length, items: ids.map((u) => ({ id: u })) },
+      });
+    expect(await send(["u-anna", "u-boris"])).toMatchObject({ result: "ok" });
+    expect(await assignees(id)).toEqual(["u-anna", "u-boris"]);
+    expect(await send(["u-boris", "u-anna"])).toMatchObject({ result: "ok" });
+    expect(await assignees(id)).toEqual(["u-boris", "u-anna"]);
+    expect(await send(["u-chris", "u-boris"])).toMatchObject({ result: "ok" });
+    expect(await assignees(id)).toEqual(["u-chris", "u-boris"]);
+  });
+
   it("does not send another user's private task", async () => {
     const e: J = await anna.api("entry", { companyId: co });
     const own = server.db

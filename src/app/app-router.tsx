@@ -1,13 +1,20 @@
 import type { ReactNode } from "react";
 import { useObserved, useServices } from "../ui/state/services";
-import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type RouteObject,
+  useLocation,
+  useOutlet,
+  useParams,
+} from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
 import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
 import { PendingPage } from "../ui/screens/pending-page";
-import { PendingTaskPage } from "../ui/screens/pending-task-page";
+import { isStickerEditingPageArgs } from "../ui/screens/sticker-editors/sticker-editing-args";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
 
@@ -74,10 +81,46 @@ export function lazyScreen<M>(
   };
 }
 
+type TaskChatModule = typeof import("../ui/screens/task/task-chat-page");
+type StickerEditingModule = typeof import("../ui/screens/sticker-editors/sticker-editing-page");
+
+function TaskChatRoute({ router, module: m }: { router: AppRouter; module: TaskChatModule }) {
+  const taskId = useParams().task_id ?? "";
+  const { key } = useLocation();
+  return (
+    <m.TaskChatPage
+      key={taskId}
+      taskId={taskId}
+      savedTab={router.savedTab(key)}
+      onTabChange={(tab) => router.saveTab(key, tab)}
+      onBack={() => void router.pop()}
+      onOpenTask={(task) => void router.push("task_chat", { path: { task_id: task.id } })}
+      onOpenImage={(url) => void router.push("image_preview", { query: { url } })}
+      onEditSticker={(args) => void router.push("change-sticker", {}, args)}
+      onOpenBoard={(b) =>
+        void router.push("board", { query: { project_id: b.projectId, board_id: b.boardId } })
+      }
+    />
+  );
+}
+
+/** The editor's arguments live only in memory: an address opened anew has none and shows the error page. */
+function StickerEditingRoute({ router, module: m }: { router: AppRouter; module: StickerEditingModule }) {
+  const { key } = useLocation();
+  const args = router.extraFor(key);
+  const back = () => void router.pop();
+  if (!isStickerEditingPageArgs(args)) return <ErrorPage onGoBack={back} />;
+  return <m.StickerEditingPage args={args} onBack={back} />;
+}
+
 /** The route table and named navigation: `go` replaces the stack with the route's chain, `push` stacks. */
 export class AppRouter {
   private _router: DataRouter | null = null;
   private readonly extras = new Map<string, unknown>();
+  /** The tab each task screen showed, so it comes back the same from a screen pushed over it. */
+  private readonly tabs = new Map<string, number>();
+  /** The argument of a navigation under way: its screen may draw before the entry's key is known. */
+  private pendingExtra: unknown;
 
   constructor(
     readonly dataController: DataController,
@@ -164,13 +207,26 @@ export class AppRouter {
               home,
             ),
           },
-          { path: routeSpecs.task_chat.path.slice(1), element: <PendingTaskPage onBack={back} /> },
-          ...(["my_tasks", "group_chat", "personal_chat", "image_preview", "change-sticker"] as const).map(
-            (name) => ({
-              path: routeSpecs[name].path.slice(1),
-              element: <PendingPage onBack={back} />,
-            }),
-          ),
+          {
+            path: routeSpecs.task_chat.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/task/task-chat-page"),
+              (m) => <TaskChatRoute router={this} module={m} />,
+              home,
+            ),
+          },
+          {
+            path: routeSpecs["change-sticker"].path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/sticker-editors/sticker-editing-page"),
+              (m) => <StickerEditingRoute router={this} module={m} />,
+              home,
+            ),
+          },
+          ...(["my_tasks", "group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
+            path: routeSpecs[name].path.slice(1),
+            element: <PendingPage onBack={back} />,
+          })),
         ],
       },
       { path: "*", ...screen(() => <ErrorPage onGoBack={home} />) },
@@ -188,7 +244,20 @@ export class AppRouter {
 
   /** The in-memory argument given to the current entry's `push` or `go`. */
   get currentExtra(): unknown {
-    return this.extras.get(this.router.state.location.key);
+    return this.extraFor(this.router.state.location.key);
+  }
+
+  /** The in-memory argument of the history entry with this key. */
+  extraFor(key: string): unknown {
+    return this.extras.has(key) ? this.extras.get(key) : this.pendingExtra;
+  }
+
+  savedTab(key: string): number | undefined {
+    return this.tabs.get(key);
+  }
+
+  saveTab(key: string, tab: number): void {
+    this.tabs.set(key, tab);
   }
 
   /** Replaces the stack with the route's own chain: routes under "/" keep the tabs screen below. */
@@ -230,7 +299,12 @@ export class AppRouter {
 
   private async navigate(to: string, replace: boolean, depth: number, extra?: unknown): Promise<void> {
     const state: EntryState = { depth };
-    await this.router.navigate(to, { replace, state });
+    this.pendingExtra = extra;
+    try {
+      await this.router.navigate(to, { replace, state });
+    } finally {
+      this.pendingExtra = undefined;
+    }
     if (extra !== undefined) this.extras.set(this.router.state.location.key, extra);
   }
 

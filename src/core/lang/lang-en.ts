@@ -8,6 +8,7 @@ import type {
   LoginTexts,
   MonthNames,
   ProjectTexts,
+  TaskScreenTexts,
   TaskTexts,
   TimeTexts,
 } from "./lang-types";
@@ -205,6 +206,31 @@ export class _TaskEn implements TaskTexts {
   readonly moreTasks = (n: number): string => `More tasks: ${n}`;
 }
 
+export class _TaskScreenEn implements TaskScreenTexts {
+  readonly taskMenu = "Task actions";
+  readonly markIncomplete = "Mark not completed";
+  readonly starred = "Starred";
+  readonly notImplemented = "Not implemented";
+  readonly hours = "Hours";
+  readonly minutes = "Minutes";
+  readonly onlyDigits = "Use digits only";
+  readonly minutesRange = "Minutes must be from 0 to 59";
+  readonly hoursRange = "Hours must be from 0 to 9999";
+  readonly chooseDate = "Choose a date";
+  readonly chooseTime = "Choose a time";
+  readonly chooseTimerEnd = "When the timer ends";
+  readonly timeOfDayRange = "Hours 0–23, minutes 0–59";
+  readonly endInPast = "Choose a moment in the future";
+  readonly closeDialog = "Close";
+  readonly insertPicture = "Insert picture";
+  readonly bold = "Bold";
+  readonly italic = "Italic";
+  readonly underline = "Underline";
+  readonly strike = "Strike-through";
+  readonly bulletList = "Bulleted list";
+  readonly orderedList = "Numbered list";
+}
+
 export class _BoardEn implements BoardTexts {
   readonly moveTo = "Move to…";
   readonly moveTaskTitle = "Move task";
@@ -336,6 +362,7 @@ export class LangEn implements LangTable {
   readonly time = new _TimeEn();
   readonly chatList = new _ChatListEn();
   readonly task = new _TaskEn();
+  readonly taskScreen = new _TaskScreenEn();
   readonly board = new _BoardEn();
   readonly chat = new _ChatEn();
   readonly project = new _ProjectEn();

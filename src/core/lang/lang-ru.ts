@@ -8,6 +8,7 @@ import type {
   LoginTexts,
   MonthNames,
   ProjectTexts,
+  TaskScreenTexts,
   TaskTexts,
   TimeTexts,
 } from "./lang-types";
@@ -210,6 +211,31 @@ export class _TaskRu implements TaskTexts {
   readonly moreTasks = (n: number): string => `Ещё задач: ${n}`;
 }
 
+export class _TaskScreenRu implements TaskScreenTexts {
+  readonly taskMenu = "Действия с задачей";
+  readonly markIncomplete = "Отметить невыполненной";
+  readonly starred = "В избранном";
+  readonly notImplemented = "Не реализовано";
+  readonly hours = "Часы";
+  readonly minutes = "Минуты";
+  readonly onlyDigits = "Только цифры";
+  readonly minutesRange = "Минуты — от 0 до 59";
+  readonly hoursRange = "Часы — от 0 до 9999";
+  readonly chooseDate = "Выберите дату";
+  readonly chooseTime = "Выберите время";
+  readonly chooseTimerEnd = "Когда таймер закончится";
+  readonly timeOfDayRange = "Часы 0–23, минуты 0–59";
+  readonly endInPast = "Выберите момент в будущем";
+  readonly closeDialog = "Закрыть";
+  readonly insertPicture = "Вставить картинку";
+  readonly bold = "Жирный";
+  readonly italic = "Курсив";
+  readonly underline = "Подчёркнутый";
+  readonly strike = "Зачёркнутый";
+  readonly bulletList = "Маркированный список";
+  readonly orderedList = "Нумерованный список";
+}
+
 export class _BoardRu implements BoardTexts {
   readonly moveTo = "Переместить…";
   readonly moveTaskTitle = "Перемещение задачи";
@@ -343,6 +369,7 @@ export class LangRu implements LangTable {
   readonly time = new _TimeRu();
   readonly chatList = new _ChatListRu();
   readonly task = new _TaskRu();
+  readonly taskScreen = new _TaskScreenRu();
   readonly board = new _BoardRu();
   readonly chat = new _ChatRu();
   readonly project = new _ProjectRu();

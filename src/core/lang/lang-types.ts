@@ -189,6 +189,32 @@ export interface TaskTexts {
   readonly moreTasks: (n: number) => string;
 }
 
+/** The task screen's own controls and the sticker editors' pickers and input checks. */
+export interface TaskScreenTexts {
+  readonly taskMenu: string;
+  readonly markIncomplete: string;
+  readonly starred: string;
+  readonly notImplemented: string;
+  readonly hours: string;
+  readonly minutes: string;
+  readonly onlyDigits: string;
+  readonly minutesRange: string;
+  readonly hoursRange: string;
+  readonly chooseDate: string;
+  readonly chooseTime: string;
+  readonly chooseTimerEnd: string;
+  readonly timeOfDayRange: string;
+  readonly endInPast: string;
+  readonly closeDialog: string;
+  readonly insertPicture: string;
+  readonly bold: string;
+  readonly italic: string;
+  readonly underline: string;
+  readonly strike: string;
+  readonly bulletList: string;
+  readonly orderedList: string;
+}
+
 /** The board screen's own texts: moving a task without dragging, the drag announcements. */
 export interface BoardTexts {
   readonly moveTo: string;
@@ -301,6 +327,7 @@ export interface LangTable {
   readonly time: TimeTexts;
   readonly chatList: ChatListTexts;
   readonly task: TaskTexts;
+  readonly taskScreen: TaskScreenTexts;
   readonly board: BoardTexts;
   readonly chat: ChatTexts;
   readonly project: ProjectTexts;

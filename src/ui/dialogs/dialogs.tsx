@@ -53,7 +53,7 @@ export class Dialogs extends DialogController {
   }
 }
 
-function PromptBody({
+export function PromptBody({
   placeholder,
   initialText,
   onDone,

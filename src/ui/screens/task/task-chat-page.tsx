@@ -1,0 +1,155 @@
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
+import { Lang } from "../../../core/lang/lang";
+import { IconBack } from "../../icons/glyphs";
+import { useServices } from "../../state/services";
+import type { StickerEditingPageArgs } from "../sticker-editors/sticker-editing-args";
+import { TaskChatDescription } from "./task-chat-description";
+import { TaskChatSubtasks } from "./task-chat-subtasks";
+import { TaskChatTask } from "./task-chat-task";
+import { IconCircle, IconCircleCheck, IconStar } from "./task-icons";
+import { TaskMenu } from "./task-menu";
+import { headerHeight } from "./task-screen-rules";
+import { _TaskTabs } from "./task-tabs";
+import { useTaskChatPage } from "./use-task-chat-page";
+import "./task-chat-page.css";
+
+export interface BoardTarget {
+  projectId: string;
+  boardId: string;
+}
+
+export interface TaskChatPageProps {
+  taskId: string;
+  /** The tab shown when this screen was last drawn, if it is drawn again. */
+  savedTab?: number;
+  onTabChange?: (tab: number) => void;
+  onBack: () => void;
+  onOpenTask: (task: { id: string }) => void;
+  onOpenImage: (url: string) => void;
+  onEditSticker: (args: StickerEditingPageArgs) => void;
+  onOpenBoard: (target: BoardTarget) => void;
+}
+
+/** The height of the title block, measured after every frame; null until the first. */
+function useMeasuredTitle() {
+  const { notifications } = useServices();
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    try {
+      const el = ref.current;
+      if (!el) {
+        notifications.showError("Failed to get context");
+        return;
+      }
+      const h = el.getBoundingClientRect().height;
+      if (h !== height) setHeight(h);
+    } catch (e) {
+      notifications.showError(`${Lang.msg.common.error}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  return { ref, height };
+}
+
+/** One task: header with completion, star and menu; the chat, fields, description and subtasks tabs. */
+export function TaskChatPage(props: TaskChatPageProps) {
+  const s = useTaskChatPage(props.taskId, props.onBack);
+  const [tab, setTabState] = useState(props.savedTab ?? s.initialTab);
+  const setTab = (i: number) => {
+    setTabState(i);
+    props.onTabChange?.(i);
+  };
+  const title = useMeasuredTitle();
+  const idPrefix = useId();
+  const { chat } = s;
+  const archived = chat?.isArchived ?? false;
+  const ts = Lang.msg.taskScreen;
+  const t = Lang.msg.task;
+
+  const pages: ReactNode[] = [
+    // The chat itself is drawn by the chat view.
+    null,
+    <TaskChatTask
+      key="task"
+      taskId={props.taskId}
+      onEditSticker={props.onEditSticker}
+      onOpenBoard={props.onOpenBoard}
+    />,
+    <TaskChatDescription key="description" taskId={props.taskId} onImageTap={props.onOpenImage} />,
+    <TaskChatSubtasks key="subtasks" taskId={props.taskId} onOpenTask={props.onOpenTask} />,
+  ];
+
+  return (
+    <div className="m-page m-page--pushed m-task">
+      <header
+        className="m-task__header"
+        style={{ height: `calc(${headerHeight(title.height, archived)}px + var(--safe-top))` }}
+        data-testid="task-header"
+      >
+        <div className="m-task__bar">
+          <button
+            type="button"
+            className="m-task__icon-button"
+            aria-label={Lang.msg.connection.back}
+            onClick={props.onBack}
+          >
+            <IconBack />
+          </button>
+          <div ref={title.ref} className={`m-task__title${s.completed ? " m-task__title--completed" : ""}`}>
+            <button
+              type="button"
+              className="m-task__complete"
+              aria-pressed={s.completed}
+              aria-label={t.completed}
+              disabled={!chat}
+              onClick={() => s.run("complete")}
+            >
+              {s.completed ? <IconCircleCheck size={22} /> : <IconCircle size={22} />}
+            </button>
+            {"  "}
+            <h1 className="m-task__name" data-testid="task-title">
+              {chat ? chat.title : "…"}
+            </h1>
+            {chat?.isStarred && (
+              <>
+                {" "}
+                <IconStar
+                  size={18}
+                  className="m-task__star"
+                  role="img"
+                  aria-hidden={false}
+                  aria-label={ts.starred}
+                />
+              </>
+            )}
+          </div>
+          {chat && <TaskMenu chat={chat} onAction={s.run} />}
+        </div>
+        {archived && <p className="m-task__archived">({t.inArchive})</p>}
+        <_TaskTabs index={tab} dots={s.dots} onSelect={setTab} idPrefix={idPrefix} />
+      </header>
+      <_TaskBody index={tab} pages={pages} idPrefix={idPrefix} />
+    </div>
+  );
+}
+
+/** The four tab pages; only the chosen one is drawn. */
+function _TaskBody({ index, pages, idPrefix }: { index: number; pages: ReactNode[]; idPrefix: string }) {
+  return (
+    <div className="m-task__body">
+      {pages.map((page, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the four pages have fixed places
+          key={i}
+          role="tabpanel"
+          id={`${idPrefix}-panel-${i}`}
+          aria-labelledby={`${idPrefix}-tab-${i}`}
+          className="m-task__panel"
+          hidden={i !== index}
+        >
+          {i === index && page}
+        </div>
+      ))}
+    </div>
+  );
+}
