@@ -78,6 +78,27 @@ export function flushOnHide(
   };
 }
 
+/**
+ * Messages still on their way go out when the app is shown again or the device is back online
+ * (the poll that follows does it too, but a hidden page may not poll for a long time). Returns the unbinding.
+ */
+export function resumeOnShow(
+  win: Pick<Window, "addEventListener" | "removeEventListener">,
+  doc: Pick<Document, "addEventListener" | "removeEventListener" | "visibilityState">,
+  resume: () => Promise<void>,
+): () => void {
+  const onVisibility = () => {
+    if (doc.visibilityState === "visible") void resume();
+  };
+  const onOnline = () => void resume();
+  doc.addEventListener("visibilitychange", onVisibility);
+  win.addEventListener("online", onOnline);
+  return () => {
+    doc.removeEventListener("visibilitychange", onVisibility);
+    win.removeEventListener("online", onOnline);
+  };
+}
+
 /** Start-up: stores, transport, data, router, registry, language, session, then the root view. */
 export async function appRunner(rootElement: HTMLElement): Promise<void> {
   const push = new NoPushService();
@@ -124,6 +145,7 @@ export async function appRunner(rootElement: HTMLElement): Promise<void> {
     Lang.attachNotifier(locator.get(LangNotifier));
     dataController.authCtl.push = locator.get(PushMessages);
     dataController.init();
+    resumeOnShow(window, document, () => dataController.messagesCtl.resumeSending());
 
     const dialogs = new DialogController();
     attachDialogs(dialogs);
