@@ -132,6 +132,11 @@ export class _ChatListEn implements ChatListTexts {
   readonly search = "Search";
   readonly startTyping = "Start typing to see search results…";
   readonly noItemsFound = "No items found";
+  readonly closeSearch = "Close search";
+  readonly closeFilter = "Close the filter";
+  readonly starred = "Starred";
+  readonly loadingMore = "Loading more chats…";
+  readonly searching = "Searching…";
 }
 
 export class _TaskEn implements TaskTexts {

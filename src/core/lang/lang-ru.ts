@@ -137,6 +137,11 @@ export class _ChatListRu implements ChatListTexts {
   readonly search = "Поиск";
   readonly startTyping = "Начните печатать, чтобы увидеть результаты поиска…";
   readonly noItemsFound = "По запросу ничего не найдено";
+  readonly closeSearch = "Закрыть поиск";
+  readonly closeFilter = "Закрыть фильтр";
+  readonly starred = "Избранный";
+  readonly loadingMore = "Загружаем ещё чаты…";
+  readonly searching = "Ищем…";
 }
 
 export class _TaskRu implements TaskTexts {

@@ -117,6 +117,11 @@ export interface ChatListTexts {
   readonly search: string;
   readonly startTyping: string;
   readonly noItemsFound: string;
+  readonly closeSearch: string;
+  readonly closeFilter: string;
+  readonly starred: string;
+  readonly loadingMore: string;
+  readonly searching: string;
 }
 
 export interface TaskTexts {
