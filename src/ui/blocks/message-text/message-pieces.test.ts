@@ -44,7 +44,9 @@ describe("messageLayout", () => {
       text: "/root/#file:/user-data/0a1b/photo.JPG",
       where: ROW,
       check: (p: ReturnType<typeof messageLayout>["pieces"]) =>
-        expect(p).toEqual([{ kind: "file", name: "photo.JPG", path: "/root/#file:/user-data/0a1b/photo.JPG" }]),
+        expect(p).toEqual([
+          { kind: "file", name: "photo.JPG", path: "/root/#file:/user-data/0a1b/photo.JPG" },
+        ]),
     },
     {
       name: "a picture in a bubble is a picture",

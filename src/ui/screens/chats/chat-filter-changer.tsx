@@ -30,6 +30,8 @@ export function ChatFilterChanger() {
   const t = Lang.msg.chatList;
   const toggle = (flag: Flag) => () => {
     settings[flag] = !settings[flag];
+    // A checkbox must show its new state at once, before the cache write is done.
+    dc.notify();
     // The server lists chats by the filter, so a widened filter needs the list again.
     void dc.chatListCtl.saveChatList(flag !== "starredOnTop");
   };

@@ -47,7 +47,8 @@ function hit(type: SearchResultType, text: string): SearchResult {
 
 describe("ChatItem", () => {
   it("shows names and messages from the server as text, never as markup", async () => {
-    const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>';
+    const hostile =
+      '<img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>';
     const chat = eg.taskChat({
       title: hostile,
       subscribers: [ME],

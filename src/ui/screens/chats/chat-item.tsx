@@ -128,7 +128,10 @@ export function MultiPersonChatItem({
   const starred = chat instanceof TaskChat && chat.isStarred;
   const title =
     result?.type === SearchResultType.taskTitle ? (
-      <HighlightedText parts={hitParts(query, plainTitle)} className="m-chat-row__title" />
+      <HighlightedText
+        parts={hitParts(query, plainTitle)}
+        className="m-chat-row__title m-chat-row__title--hit"
+      />
     ) : (
       <span className={`m-chat-row__title${subscribed ? "" : " m-chat-row__title--muted"}`}>
         {starred && <IconStar size={16} className="m-chat-row__star" title={Lang.msg.chatList.starred} />}
@@ -222,7 +225,10 @@ export function PersonalChatItem({
 }) {
   const title =
     result?.type === SearchResultType.contactName ? (
-      <HighlightedText parts={hitParts(query, result.text)} className="m-chat-row__title" />
+      <HighlightedText
+        parts={hitParts(query, result.text)}
+        className="m-chat-row__title m-chat-row__title--hit"
+      />
     ) : (
       <span className="m-chat-row__title">
         <span className="m-chat-row__title-text" dir="auto">

@@ -73,9 +73,19 @@ describe("row title and time", () => {
 
   it.each([
     { name: "a hit's time first", chat: eg.taskChat({ messages: at(5), createdTime: 1 }), hit: 9, time: 9 },
-    { name: "then the last message", chat: eg.taskChat({ messages: at(5), createdTime: 1 }), hit: null, time: 5 },
+    {
+      name: "then the last message",
+      chat: eg.taskChat({ messages: at(5), createdTime: 1 }),
+      hit: null,
+      time: 5,
+    },
     { name: "then the creation", chat: eg.groupChat({ createdTime: 1 }), hit: null, time: 1 },
-    { name: "a personal chat without messages has none", chat: eg.personalChat(), hit: null, time: undefined },
+    {
+      name: "a personal chat without messages has none",
+      chat: eg.personalChat(),
+      hit: null,
+      time: undefined,
+    },
   ])("$name", ({ chat, hit, time }) => {
     const result = hit === null ? null : Object.assign(new SearchResult(), { time: hit });
     expect(rowTime(chat, result)).toBe(time);

@@ -9,25 +9,28 @@ import "./chat-list-view.css";
 
 interface ListContext {
   env: ChatRowEnv;
+  label: string;
   /** Rows re-read their chats in place: the controller's version redraws them. */
   version: number;
   hasMore: boolean;
 }
 
 /** Virtuoso's list and rows as a list to assistive technology. */
-export const ListTag = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
-  function ListTag(props, ref) {
-    return (
-      <ul
-        {...(props as unknown as HTMLAttributes<HTMLUListElement>)}
-        ref={ref as never}
-        className="m-chat-list__ul"
-      />
-    );
-  },
-);
+export const ListTag = forwardRef<
+  HTMLDivElement,
+  HTMLAttributes<HTMLDivElement> & { context?: { label?: string } }
+>(function ListTag({ context, ...props }, ref) {
+  return (
+    <ul
+      {...(props as unknown as HTMLAttributes<HTMLUListElement>)}
+      ref={ref as never}
+      aria-label={context?.label}
+      className="m-chat-list__ul"
+    />
+  );
+});
 
-export function ItemTag(props: HTMLAttributes<HTMLDivElement>) {
+export function ItemTag({ context: _, ...props }: HTMLAttributes<HTMLDivElement> & { context?: unknown }) {
   return <li {...(props as unknown as HTMLAttributes<HTMLLIElement>)} className="m-chat-list__item" />;
 }
 
@@ -69,12 +72,15 @@ export function ChatListView({
   return (
     <Virtuoso<Chat, ListContext>
       className="m-chat-list"
-      aria-label={label}
       data={chats as Chat[]}
-      context={{ env, version, hasMore }}
+      context={{ env, label, version, hasMore }}
       computeItemKey={(_i, chat) => ChatHelper.index(chat)}
       components={{ List: ListTag, Item: ItemTag, Header, Footer }}
-      itemContent={(_i, chat, ctx) => <ChatItem chat={chat} env={ctx.env} />}
+      itemContent={(_i, chat, ctx) => (
+        <div data-chat={ChatHelper.index(chat)}>
+          <ChatItem chat={chat} env={ctx.env} />
+        </div>
+      )}
       endReached={() => {
         if (hasMore) onEndReached?.();
       }}

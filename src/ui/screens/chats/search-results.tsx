@@ -13,6 +13,7 @@ import "./search-results.css";
 
 interface ResultsContext {
   env: ChatRowEnv;
+  label: string;
   query: string;
   version: number;
 }
@@ -58,13 +59,16 @@ export function SearchResults(props: ChatCallbacks) {
     body = (
       <Virtuoso<SearchResult, ResultsContext>
         className="m-chat-list m-chat-list--results"
-        aria-label={t.search}
         data={hits}
-        context={{ env, query, version: dc.version }}
+        context={{ env, label: t.search, query, version: dc.version }}
         computeItemKey={(i, r) => `${r.id}#${i}`}
         components={{ List: ListTag, Item: ItemTag }}
         itemContent={(_i, r, ctx) =>
-          r.chat ? <ChatItem chat={r.chat} env={ctx.env} query={ctx.query} result={r} /> : null
+          r.chat ? (
+            <div data-result={r.type}>
+              <ChatItem chat={r.chat} env={ctx.env} query={ctx.query} result={r} />
+            </div>
+          ) : null
         }
       />
     );
