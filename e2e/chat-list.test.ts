@@ -4,6 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient, TestServer } from "../server/testing";
+import { audit, type Finding } from "./axe";
 import { type DeviceName, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 const COMPANY = "co-morvane";
@@ -100,7 +101,9 @@ describe.each<DeviceName>(["phone", "tablet"])("chat list tabs on a %s", (device
     await page.getByRole("button", { name: /^Личные/ }).click();
     const personal = page.getByRole("list", { name: "Личные чаты" });
     await personal.getByText("Борис Иванов").waitFor();
-    const names = await personal.locator(".m-chat-row__title").allTextContents();
+    const names = await page
+      .locator('[aria-label="Личные чаты"] .m-chat-row__title')
+      .evaluateAll((els) => els.map((e) => e.textContent));
     expect(names).toContain("Борис Иванов");
     expect(names).not.toContain("Анна Смирнова");
     await screenshot(page, `personal-tab-${device}`);
@@ -220,6 +223,129 @@ describe("chat search", () => {
       await results.locator('[data-result="taskDescription"] .m-chat-row').click();
       await page.waitForURL(`**/task_chat/${task.taskId}`);
       noPageErrors(console);
+      await context.close();
+    },
+  );
+});
+
+describe("hostile text", () => {
+  it.each<DeviceName>(["phone", "tablet"])(
+    "no name, title or message runs script, adds a handler or a script link; odd text keeps the rows in shape (%s)",
+    async (device) => {
+      const anna = await server.signIn("anna@example.com");
+      const boris = await server.signIn("boris@example.com");
+      const RLO = "\u202E";
+      const ZW = "\u200B\u200C\u200D\u2060".repeat(60);
+      const attack = (n: number) =>
+        `<img src=x onerror="window.__pwned=${n}"><script>window.__pwned=${n}</script>` +
+        `<a href="javascript:window.__pwned=${n}">go</a> javascript:window.__pwned=${n}`;
+      const shared = (await chatList(anna)).find(
+        (c) => c.type === "task" && c.subscribers && boris.userId in c.subscribers,
+      ) as ChatJson;
+      expect(shared).toBeDefined();
+      const steps = [
+        await boris.api("my-account", { name: `${RLO}Борис ${attack(1)}` }),
+        await boris.api("edit-task", {
+          companyId: COMPANY,
+          taskId: shared.taskId,
+          title: `${RLO}${attack(2)}${ZW}конец`,
+        }),
+        await boris.api("send-task-message", {
+          companyId: COMPANY,
+          taskId: shared.taskId,
+          text: `${attack(3)} ${RLO}שלום עולם ${ZW}`,
+        }),
+        await boris.api("send-message", { partnerId: anna.userId, text: `${RLO}${attack(4)}${ZW}` }),
+      ];
+      expect(steps.map((r) => r.result)).toEqual(["ok", "ok", "ok", "ok"]);
+
+      const { page, context, console } = await openApp(device);
+      const row = rowOf(page, shared);
+      await row.waitFor();
+      await expect.poll(() => row.textContent()).toContain("<script>window.__pwned=3</script>");
+      const inspect = () =>
+        page.evaluate(() => {
+          const handlers: string[] = [];
+          for (const el of document.querySelectorAll("*"))
+            for (const a of el.getAttributeNames())
+              if (a.startsWith("on")) handlers.push(`${el.tagName} ${a}`);
+          return {
+            pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
+            handlers,
+            scriptLinks: document.querySelectorAll('a[href^="javascript:" i]').length,
+            inlineScripts: [...document.scripts].filter((s) => s.textContent?.includes("__pwned")).length,
+            images: document.querySelectorAll('img[src="x"]').length,
+          };
+        });
+      const rowsInShape = () =>
+        page.evaluate(() => {
+          const width = document.documentElement.clientWidth;
+          const out: string[] = [];
+          for (const r of document.querySelectorAll(
+            ".m-tabs__page:not([aria-hidden]) .m-chat-row, .m-search-results .m-chat-row",
+          )) {
+            const box = r.getBoundingClientRect();
+            if (box.width === 0) continue;
+            const time = r.querySelector(".m-chat-row__end")?.getBoundingClientRect();
+            if (box.right > width + 1 || box.height > 120 || (time && time.right > box.right + 1))
+              out.push(`${r.textContent?.slice(0, 40)}: ${box.width}×${box.height}`);
+          }
+          return out;
+        });
+      const clean = { pwned: null, handlers: [], scriptLinks: 0, inlineScripts: 0, images: 0 };
+      expect(await inspect()).toEqual(clean);
+      expect(await rowsInShape()).toEqual([]);
+      await screenshot(page, `hostile-chats-${device}`);
+
+      await page.getByRole("button", { name: /^Личные/ }).click();
+      const personal = page.getByRole("list", { name: "Личные чаты" });
+      await personal.getByText("window.__pwned=4", { exact: false }).first().waitFor();
+      expect(await inspect()).toEqual(clean);
+      expect(await rowsInShape()).toEqual([]);
+      await screenshot(page, `hostile-personal-${device}`);
+
+      await page.getByRole("button", { name: "Поиск" }).click();
+      await page.getByRole("searchbox", { name: "Поиск" }).fill("pwned");
+      await page
+        .getByRole("list", { name: "Поиск" })
+        .locator(".m-chat-row")
+        .first()
+        .waitFor({ timeout: 10_000 });
+      expect(await inspect()).toEqual(clean);
+      expect(await rowsInShape()).toEqual([]);
+      await screenshot(page, `hostile-search-${device}`);
+      noPageErrors(console);
+      await context.close();
+    },
+  );
+});
+
+describe("accessibility of the chat lists", () => {
+  it.each<DeviceName>(["phone", "tablet"])(
+    "both tabs, the search results and the filter panel have no serious or critical violations (%s)",
+    async (device) => {
+      const { page, context } = await openApp(device);
+      const findings: Record<string, Finding[]> = {};
+      findings["task chats"] = await audit(page);
+      await page.getByRole("button", { name: "Фильтрация" }).click();
+      await page.getByRole("checkbox", { name: "Групповые чаты" }).waitFor();
+      findings["filter panel"] = await audit(page);
+      await page.getByRole("button", { name: "Закрыть фильтр" }).click();
+      await page.getByRole("button", { name: /^Личные/ }).click();
+      // Not Boris: the hostile case above renames him.
+      await page.getByRole("list", { name: "Личные чаты" }).getByText("Diana Lee").waitFor();
+      findings.personal = await audit(page);
+      await page.getByRole("button", { name: "Поиск" }).click();
+      await page.getByTestId("search-empty").waitFor();
+      findings["empty search"] = await audit(page);
+      await page.getByRole("searchbox", { name: "Поиск" }).fill("ёжик");
+      await page.getByRole("list", { name: "Поиск" }).locator("mark").first().waitFor({ timeout: 10_000 });
+      findings["search results"] = await audit(page);
+      await screenshot(page, `a11y-search-${device}`);
+      await page.getByRole("searchbox", { name: "Поиск" }).fill("щъщъщъ");
+      await page.getByText("По запросу ничего не найдено").waitFor({ timeout: 10_000 });
+      findings["no results"] = await audit(page);
+      expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((k) => [k, []])));
       await context.close();
     },
   );
