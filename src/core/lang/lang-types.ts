@@ -228,6 +228,19 @@ export interface ChatTexts {
   readonly addReaction: string;
   readonly fileNotFoud: string;
   readonly thisFileIsDirectory: string;
+  readonly notSent: string;
+  readonly retrySend: string;
+  readonly discardSend: string;
+  readonly sending: string;
+  readonly seen: string;
+  readonly notSeen: string;
+  readonly send: string;
+  readonly emoji: string;
+  readonly subscribers: string;
+  readonly closePanel: string;
+  readonly loadingOlder: string;
+  readonly messages: string;
+  readonly mentionCandidates: string;
 }
 
 export interface ProjectTexts {

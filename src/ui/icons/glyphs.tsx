@@ -147,3 +147,29 @@ export const IconTaskOthers = glyph(
     <path d="M8.5 12.2l2.4 2.4 4.8-5" />
   </>,
 );
+export const IconSend = glyph(
+  <>
+    <path d="M4 12l16-8-6 16-2.5-6.5z" />
+    <path d="M11.5 13.5L20 4" />
+  </>,
+);
+export const IconSmile = glyph(
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M8.5 14.2c.9 1.3 2.1 2 3.5 2s2.6-.7 3.5-2" />
+    <path d="M9.2 9.8v.01M14.8 9.8v.01" strokeWidth={2.4} />
+  </>,
+);
+export const IconBell = glyph(
+  <>
+    <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" />
+    <path d="M10 20.5a2 2 0 0 0 4 0" />
+  </>,
+);
+export const IconBellOff = glyph(
+  <>
+    <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" />
+    <path d="M10 20.5a2 2 0 0 0 4 0" />
+    <path d="M4 4l16 16" />
+  </>,
+);
