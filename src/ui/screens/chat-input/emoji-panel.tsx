@@ -22,6 +22,7 @@ export function EmojiPanel({ onEmoji }: { onEmoji: (emoji: string) => void }) {
   useEffect(() => {
     let alive = true;
     let picker: HTMLElement | null = null;
+    let stop = () => {};
     loadPicker()
       .then(({ Picker, data, i18n }) => {
         if (!alive || !host.current) return;
@@ -43,13 +44,44 @@ export function EmojiPanel({ onEmoji }: { onEmoji: (emoji: string) => void }) {
           },
         }) as unknown as HTMLElement;
         host.current.append(picker);
+        stop = mendAria(picker);
       })
       .catch((e) => log(`Emoji picker failed ${e}`));
     return () => {
       alive = false;
+      stop();
       picker?.remove();
     };
   }, []);
 
   return <section className="m-emoji" ref={host} aria-label={Lang.msg.chat.emoji} />;
+}
+
+/**
+ * The picker marks its category buttons selected and numbers its emoji buttons, which plain buttons
+ * may not carry: the category bar becomes a tab list and the numbering goes, on every redraw.
+ */
+function mendAria(picker: HTMLElement): () => void {
+  const root = picker.shadowRoot;
+  if (!root) return () => {};
+  const mend = () => {
+    for (const nav of root.querySelectorAll("nav")) {
+      if (nav.getAttribute("role") !== "tablist") nav.setAttribute("role", "tablist");
+      for (const b of nav.querySelectorAll("button"))
+        if (b.getAttribute("role") !== "tab") b.setAttribute("role", "tab");
+    }
+    for (const b of root.querySelectorAll("button[aria-posinset], button[aria-setsize]")) {
+      b.removeAttribute("aria-posinset");
+      b.removeAttribute("aria-setsize");
+    }
+  };
+  const observer = new MutationObserver(mend);
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["aria-posinset", "role"],
+  });
+  mend();
+  return () => observer.disconnect();
 }
