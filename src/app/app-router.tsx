@@ -1,5 +1,11 @@
-import type { ReactNode } from "react";
-import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
+import { lazy, type ReactNode, Suspense } from "react";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type RouteObject,
+  useOutlet,
+  useParams,
+} from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
 import { AccountPage } from "../ui/screens/account/account-page";
@@ -25,6 +31,35 @@ export interface AppRouterOptions {
   memory?: boolean;
   /** The address the process was opened at. */
   openedAt?: string;
+}
+
+// The chat pages and their message view load on first use, not with the tabs.
+const chatPages = () => import("../ui/screens/chat/chat-pages");
+const GroupChatPage = lazy(() => chatPages().then((m) => ({ default: m.GroupChatPage })));
+const PersonalChatPage = lazy(() => chatPages().then((m) => ({ default: m.PersonalChatPage })));
+
+function GroupChatRoute({ onBack, onImageTap }: { onBack: () => void; onImageTap: (url: string) => void }) {
+  const id = useParams().group_chat_id ?? "";
+  return (
+    <Suspense fallback={<PendingPage onBack={onBack} />}>
+      <GroupChatPage key={id} groupChatId={id} onBack={onBack} onImageTap={onImageTap} />
+    </Suspense>
+  );
+}
+
+function PersonalChatRoute({
+  onBack,
+  onImageTap,
+}: {
+  onBack: () => void;
+  onImageTap: (url: string) => void;
+}) {
+  const id = useParams().personal_chat_id ?? "";
+  return (
+    <Suspense fallback={<PendingPage onBack={onBack} />}>
+      <PersonalChatPage key={id} personalChatId={id} onBack={onBack} onImageTap={onImageTap} />
+    </Suspense>
+  );
 }
 
 const START_ADDRESSES = new Set(["", "/", "/login", "/loading", "/certs"]);
@@ -76,6 +111,7 @@ export class AppRouter {
     const loggedIn = () => this.dataController.isLoggedIn;
     const home = () => void this.go(loggedIn() ? "tabs" : "login");
     const back = () => void this.pop();
+    const image = (url: string) => void this.push("image_preview", { query: { url } });
     return [
       { path: "/login", element: <Login onSocialSignedIn={() => void this.go("loading")} /> },
       { path: "/loading", element: <Loading onDone={home} /> },
@@ -99,17 +135,15 @@ export class AppRouter {
         ),
         children: [
           { path: "account", element: <AccountPage onBack={back} /> },
-          ...(
-            [
-              "my_tasks",
-              "board",
-              "task_chat",
-              "group_chat",
-              "personal_chat",
-              "image_preview",
-              "change-sticker",
-            ] as const
-          ).map((name) => ({
+          {
+            path: routeSpecs.group_chat.path.slice(1),
+            element: <GroupChatRoute onBack={back} onImageTap={image} />,
+          },
+          {
+            path: routeSpecs.personal_chat.path.slice(1),
+            element: <PersonalChatRoute onBack={back} onImageTap={image} />,
+          },
+          ...(["my_tasks", "board", "task_chat", "image_preview", "change-sticker"] as const).map((name) => ({
             path: routeSpecs[name].path.slice(1),
             element: <PendingPage onBack={back} />,
           })),

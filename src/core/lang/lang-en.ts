@@ -132,6 +132,11 @@ export class _ChatListEn implements ChatListTexts {
   readonly search = "Search";
   readonly startTyping = "Start typing to see search results…";
   readonly noItemsFound = "No items found";
+  readonly closeSearch = "Close search";
+  readonly closeFilter = "Close the filter";
+  readonly starred = "Starred";
+  readonly loadingMore = "Loading more chats…";
+  readonly searching = "Searching…";
 }
 
 export class _TaskEn implements TaskTexts {
@@ -239,6 +244,19 @@ export class _ChatEn implements ChatTexts {
   readonly addReaction = "Add a reaction to this message";
   readonly fileNotFoud = "File not found";
   readonly thisFileIsDirectory = "This file is a directory";
+  readonly notSent = "Not sent";
+  readonly retrySend = "Retry";
+  readonly discardSend = "Discard";
+  readonly sending = "Sending…";
+  readonly seen = "Seen";
+  readonly notSeen = "Not seen yet";
+  readonly send = "Send";
+  readonly emoji = "Emoji";
+  readonly subscribers = "Subscribers";
+  readonly closePanel = "Close";
+  readonly loadingOlder = "Loading older messages…";
+  readonly messages = "Messages";
+  readonly mentionCandidates = "People to mention";
 }
 
 // A Map, not an object literal: keys come from stored settings and must not hit Object.prototype.

@@ -137,6 +137,11 @@ export class _ChatListRu implements ChatListTexts {
   readonly search = "Поиск";
   readonly startTyping = "Начните печатать, чтобы увидеть результаты поиска…";
   readonly noItemsFound = "По запросу ничего не найдено";
+  readonly closeSearch = "Закрыть поиск";
+  readonly closeFilter = "Закрыть фильтр";
+  readonly starred = "Избранный";
+  readonly loadingMore = "Загружаем ещё чаты…";
+  readonly searching = "Ищем…";
 }
 
 export class _TaskRu implements TaskTexts {
@@ -244,6 +249,19 @@ export class _ChatRu implements ChatTexts {
   readonly addReaction = "Добавьте реакцию к сообщению";
   readonly fileNotFoud = "Файл не найден";
   readonly thisFileIsDirectory = "Это файл является папкой, можно загружать только файлы";
+  readonly notSent = "Не отправлено";
+  readonly retrySend = "Повторить";
+  readonly discardSend = "Удалить";
+  readonly sending = "Отправляется…";
+  readonly seen = "Прочитано";
+  readonly notSeen = "Ещё не прочитано";
+  readonly send = "Отправить";
+  readonly emoji = "Эмодзи";
+  readonly subscribers = "Подписчики";
+  readonly closePanel = "Закрыть";
+  readonly loadingOlder = "Загружаем более ранние сообщения…";
+  readonly messages = "Сообщения";
+  readonly mentionCandidates = "Кого упомянуть";
 }
 
 // A Map, not an object literal: keys come from stored settings and must not hit Object.prototype.

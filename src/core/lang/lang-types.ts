@@ -117,6 +117,11 @@ export interface ChatListTexts {
   readonly search: string;
   readonly startTyping: string;
   readonly noItemsFound: string;
+  readonly closeSearch: string;
+  readonly closeFilter: string;
+  readonly starred: string;
+  readonly loadingMore: string;
+  readonly searching: string;
 }
 
 export interface TaskTexts {
@@ -223,6 +228,19 @@ export interface ChatTexts {
   readonly addReaction: string;
   readonly fileNotFoud: string;
   readonly thisFileIsDirectory: string;
+  readonly notSent: string;
+  readonly retrySend: string;
+  readonly discardSend: string;
+  readonly sending: string;
+  readonly seen: string;
+  readonly notSeen: string;
+  readonly send: string;
+  readonly emoji: string;
+  readonly subscribers: string;
+  readonly closePanel: string;
+  readonly loadingOlder: string;
+  readonly messages: string;
+  readonly mentionCandidates: string;
 }
 
 export interface ProjectTexts {

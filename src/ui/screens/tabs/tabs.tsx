@@ -7,6 +7,12 @@ import type { User } from "../../../core/model/user/user";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { LinearProgress, Progress } from "../../atoms/progress";
 import { Palette } from "../../theme/palette";
+import { ChatFilterChanger } from "../chats/chat-filter-changer";
+import type { ChatCallbacks } from "../chats/chat-item";
+import { ChatListHeader } from "../chats/chat-list-header";
+import { ChatListSearch } from "../chats/chat-list-search";
+import { ChatsTab, PersonalTab } from "../chats/chats-tab";
+import { SearchResults } from "../chats/search-results";
 import { CurrentCompany } from "../settings/current-company";
 import { SettingsTab } from "../settings/settings-tab";
 import { badgeSourceOf } from "./badge-source";
@@ -58,10 +64,16 @@ export function Tabs(props: TabsProps) {
     if (el) el.scrollLeft = FIRST_TAB * el.clientWidth;
   }, []);
 
+  const chatCallbacks: ChatCallbacks = {
+    onTaskChat: props.onTaskChatSelected,
+    onGroupChat: props.onGroupChatSelected,
+    onPersonalChat: props.onPersonalChatSelected,
+    onImageTap: props.onImageSelected,
+  };
   const items: TabItem[] = [
     { title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
-    { title: t.chats, page: () => <ListArea label={t.chats} /> },
-    { title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
+    { title: t.chats, page: () => <ChatsTab {...chatCallbacks} /> },
+    { title: t.personalChats, page: () => <PersonalTab {...chatCallbacks} /> },
     { title: t.settings, page: () => <SettingsTab onAccountSelected={props.onAccountSelected} /> },
   ];
 
@@ -108,20 +120,33 @@ export function Tabs(props: TabsProps) {
   const lost = dc.authCtl.connectionLost;
   const busy = dc.authCtl.entryInProgress || !dc.companiesCtl.currentCompany;
   const current = items[index] ?? items[FIRST_TAB]!;
+  const searchOpen = dc.searchCtl.searchOpen;
 
   return (
     <div className="m-page m-tabs">
       <header className={`m-tabs__bar${lost ? " m-tabs__bar--lost" : ""}`} data-testid="tabs-app-bar">
         <div className="m-tabs__bar-row">
-          <h1 className="m-tabs__title">
-            <span>{current.title}</span>
-            {busy && (
-              <span className="m-tabs__spinner">
-                <Progress size={12} color="#fff" label="…" />
-              </span>
-            )}
-          </h1>
-          <div className="m-tabs__bar-end">{index === SETTINGS_TAB ? <CurrentCompany /> : null}</div>
+          {searchOpen ? (
+            <ChatListSearch />
+          ) : (
+            <>
+              <h1 className="m-tabs__title">
+                <span>{current.title}</span>
+                {busy && (
+                  <span className="m-tabs__spinner">
+                    <Progress size={12} color="#fff" label="…" />
+                  </span>
+                )}
+              </h1>
+              <div className="m-tabs__bar-end">
+                {index === SETTINGS_TAB ? (
+                  <CurrentCompany />
+                ) : (
+                  <ChatListHeader showFilter={index === FIRST_TAB} />
+                )}
+              </div>
+            </>
+          )}
         </div>
         {lost && (
           <div className="m-tabs__lost">
@@ -130,8 +155,15 @@ export function Tabs(props: TabsProps) {
         )}
       </header>
       <div className="m-tabs__body">
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard, as a finger swipes it */}
-        <div className="m-tabs__pager" ref={pager} onScroll={onScroll} tabIndex={0}>
+        {/* A scrolling region must be reachable by keyboard, as a finger swipes it. */}
+        <div
+          className="m-tabs__pager"
+          ref={pager}
+          onScroll={onScroll}
+          tabIndex={searchOpen ? -1 : 0}
+          inert={searchOpen || undefined}
+          aria-hidden={searchOpen || undefined}
+        >
           {items.map((item, i) => (
             <section
               key={item.title}
@@ -144,7 +176,10 @@ export function Tabs(props: TabsProps) {
             </section>
           ))}
         </div>
-        <ChatFilterHost open={filterOpen} onClose={closeFilter} />
+        {searchOpen && <SearchResults {...chatCallbacks} />}
+        <ChatFilterHost open={filterOpen} onClose={closeFilter} closeLabel={Lang.msg.chatList.closeFilter}>
+          <ChatFilterChanger />
+        </ChatFilterHost>
       </div>
       <nav className="m-tabs__bottom">
         {buttons.map((b, i) => (
