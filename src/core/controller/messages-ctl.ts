@@ -14,6 +14,7 @@ import { log } from "../util/log";
 import { Time } from "../util/time";
 import { chatAddress } from "./chat-address";
 import type { DataController } from "./data-controller";
+import { _ChatUploads } from "./chat-uploads";
 import { type ChatDraft, _Drafts } from "./drafts";
 import { _Outbox, chatsWithIndex, type OutboxEntry } from "./outbox";
 
@@ -37,6 +38,12 @@ export class _MessagesCtl {
     onRefused: (entry, error) => this.onRefused(entry, error),
   });
   private readonly drafts = new _Drafts();
+  /** Files being uploaded from the chat inputs. */
+  readonly uploads = new _ChatUploads({
+    backend: () => this.c.backend,
+    notifications: () => this.notifications,
+    notify: () => this.c.notify(),
+  });
   private _editTarget: MessageIdentifier | null = null;
   private _replyTarget: MessageIdentifier | null = null;
 

@@ -1,6 +1,7 @@
 import type {
   ChatListTexts,
   ChatTexts,
+  MessageActionTexts,
   CommonTexts,
   ConnectionTexts,
   LangTable,
@@ -259,6 +260,25 @@ export class _ChatEn implements ChatTexts {
   readonly mentionCandidates = "People to mention";
 }
 
+export class _MessageActionsEn implements MessageActionTexts {
+  readonly menuTitle = "Message";
+  readonly reactionsTitle = "Reactions";
+  readonly draft = (text: string): string => `Draft: ${text}`;
+  readonly attach = "Attach a file";
+  readonly attachTitle = "Attach";
+  readonly uploadingName = (name: string): string => `Uploading ${name}`;
+  readonly cancelUpload = "Cancel upload";
+  readonly uploadCancelled = "Upload cancelled";
+  readonly fileTooLarge = (limitMb: number): string =>
+    `The file is larger than ${limitMb} MB and cannot be sent`;
+  readonly reactionCount = (emoji: string, n: number): string => `${emoji} ${n}`;
+  readonly openMessageMenu = "Message actions";
+  readonly localImagePlaceholder = "Pictures are not loaded from a local development server";
+  readonly zoomHint = "Pinch or double-tap to zoom";
+  readonly back = "Back";
+  readonly picture = "Picture";
+}
+
 // A Map, not an object literal: keys come from stored settings and must not hit Object.prototype.
 const sortNames = new Map<string, string>([
   ["manual", "Manual"],
@@ -312,6 +332,7 @@ export class LangEn implements LangTable {
   readonly chatList = new _ChatListEn();
   readonly task = new _TaskEn();
   readonly chat = new _ChatEn();
+  readonly messageActions = new _MessageActionsEn();
   readonly project = new _ProjectEn();
   readonly connection = new _ConnectionEn();
   readonly login = new _LoginEn();

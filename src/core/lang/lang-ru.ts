@@ -1,6 +1,7 @@
 import type {
   ChatListTexts,
   ChatTexts,
+  MessageActionTexts,
   CommonTexts,
   ConnectionTexts,
   LangTable,
@@ -264,6 +265,24 @@ export class _ChatRu implements ChatTexts {
   readonly mentionCandidates = "Кого упомянуть";
 }
 
+export class _MessageActionsRu implements MessageActionTexts {
+  readonly menuTitle = "Сообщение";
+  readonly reactionsTitle = "Реакции";
+  readonly draft = (text: string): string => `Черновик: ${text}`;
+  readonly attach = "Прикрепить файл";
+  readonly attachTitle = "Прикрепить";
+  readonly uploadingName = (name: string): string => `Загружается ${name}`;
+  readonly cancelUpload = "Отменить загрузку";
+  readonly uploadCancelled = "Загрузка отменена";
+  readonly fileTooLarge = (limitMb: number): string => `Файл больше ${limitMb} МБ, его нельзя отправить`;
+  readonly reactionCount = (emoji: string, n: number): string => `${emoji} ${n}`;
+  readonly openMessageMenu = "Действия с сообщением";
+  readonly localImagePlaceholder = "Картинки не загружаются с локального сервера разработки";
+  readonly zoomHint = "Сведите пальцы или коснитесь дважды, чтобы увеличить";
+  readonly back = "Назад";
+  readonly picture = "Картинка";
+}
+
 // A Map, not an object literal: keys come from stored settings and must not hit Object.prototype.
 const sortNames = new Map<string, string>([
   ["manual", "Ручная"],
@@ -316,6 +335,7 @@ export class LangRu implements LangTable {
   readonly chatList = new _ChatListRu();
   readonly task = new _TaskRu();
   readonly chat = new _ChatRu();
+  readonly messageActions = new _MessageActionsRu();
   readonly project = new _ProjectRu();
   readonly connection = new _ConnectionRu();
   readonly login = new _LoginRu();

@@ -243,6 +243,28 @@ export interface ChatTexts {
   readonly mentionCandidates: string;
 }
 
+/** The message menu, reactions, uploads, the picture viewer, drafts. */
+export interface MessageActionTexts {
+  readonly menuTitle: string;
+  readonly reactionsTitle: string;
+  /** The chat list's subtitle of a chat with unsent text: "Draft: {text}". */
+  readonly draft: (text: string) => string;
+  readonly attach: string;
+  readonly attachTitle: string;
+  /** "Uploading {name}". */
+  readonly uploadingName: (name: string) => string;
+  readonly cancelUpload: string;
+  readonly uploadCancelled: string;
+  readonly fileTooLarge: (limitMb: number) => string;
+  /** Chip label for screen readers: "{emoji} {n}". */
+  readonly reactionCount: (emoji: string, n: number) => string;
+  readonly openMessageMenu: string;
+  readonly localImagePlaceholder: string;
+  readonly zoomHint: string;
+  readonly back: string;
+  readonly picture: string;
+}
+
 export interface ProjectTexts {
   readonly myTasksTitle: string;
   readonly sortBy: string;
@@ -278,6 +300,7 @@ export interface LangTable {
   readonly chatList: ChatListTexts;
   readonly task: TaskTexts;
   readonly chat: ChatTexts;
+  readonly messageActions: MessageActionTexts;
   readonly project: ProjectTexts;
   readonly connection: ConnectionTexts;
   readonly login: LoginTexts;
