@@ -5,6 +5,7 @@ import {
   type RouteObject,
   useOutlet,
   useParams,
+  useSearchParams,
 } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
@@ -58,6 +59,20 @@ function PersonalChatRoute({
   return (
     <Suspense fallback={<PendingPage onBack={onBack} />}>
       <PersonalChatPage key={id} personalChatId={id} onBack={onBack} onImageTap={onImageTap} />
+    </Suspense>
+  );
+}
+
+const ImagePreviewPage = lazy(() =>
+  import("../ui/screens/image-preview/image-preview-page").then((m) => ({ default: m.ImagePreviewPage })),
+);
+
+function ImagePreviewRoute({ onBack }: { onBack: () => void }) {
+  const [query] = useSearchParams();
+  const url = query.get("url") ?? "";
+  return (
+    <Suspense fallback={<PendingPage onBack={onBack} />}>
+      <ImagePreviewPage key={url} url={url} onBack={onBack} />
     </Suspense>
   );
 }
@@ -143,7 +158,11 @@ export class AppRouter {
             path: routeSpecs.personal_chat.path.slice(1),
             element: <PersonalChatRoute onBack={back} onImageTap={image} />,
           },
-          ...(["my_tasks", "board", "task_chat", "image_preview", "change-sticker"] as const).map((name) => ({
+          {
+            path: routeSpecs.image_preview.path.slice(1),
+            element: <ImagePreviewRoute onBack={back} />,
+          },
+          ...(["my_tasks", "board", "task_chat", "change-sticker"] as const).map((name) => ({
             path: routeSpecs[name].path.slice(1),
             element: <PendingPage onBack={back} />,
           })),

@@ -68,6 +68,23 @@ export function webPlatform(launcher: UrlLauncher, ua: string = navigator.userAg
     fileFromBytes(name, bytes, mimeType) {
       return new WebFileRef(new File([new Uint8Array(bytes)], name, { type: mimeType }));
     },
+    clipboard: {
+      async writeText(text) {
+        try {
+          await navigator.clipboard.writeText(text);
+          return true;
+        } catch (e) {
+          log(`Clipboard refused: ${e}`);
+          return false;
+        }
+      },
+    },
+    haptics: {
+      selection() {
+        // Only some browsers can vibrate; the rest ignore it.
+        navigator.vibrate?.(10);
+      },
+    },
   };
 }
 

@@ -173,3 +173,37 @@ export const IconBellOff = glyph(
     <path d="M4 4l16 16" />
   </>,
 );
+
+// Message menu, uploads and the picture viewer.
+export const IconReply = glyph(<path d="M10 8L5 12l5 4M5 12h9a5 5 0 0 1 5 5v1" />);
+export const IconCopy = glyph(
+  <>
+    <rect x="8" y="8" width="12" height="12" rx="2" />
+    <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" />
+  </>,
+);
+export const IconAddReaction = glyph(
+  <>
+    <path d="M20 12.5A8 8 0 1 1 11.5 4" />
+    <path d="M8.5 14.5a4 4 0 0 0 7 0M9 10h.01M14 10h.01M18 3v6M15 6h6" />
+  </>,
+);
+export const IconPicture = glyph(
+  <>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <circle cx="9" cy="10" r="1.7" />
+    <path d="M4 17l5-5 4 4 2.5-2.5L20 18" />
+  </>,
+);
+export const IconVideo = glyph(
+  <>
+    <rect x="3" y="6" width="13" height="12" rx="2" />
+    <path d="M16 10.5l5-3v9l-5-3" />
+  </>,
+);
+export const IconBrokenPicture = glyph(
+  <>
+    <path d="M20.5 12V6.5a2 2 0 0 0-2-2h-13a2 2 0 0 0-2 2V13l4-4 3.5 3.5" />
+    <path d="M3.5 16.5v1a2 2 0 0 0 2 2h13a2 2 0 0 0 2-2V16l-3-3-2.5 2.5M3 21L21 3" />
+  </>,
+);

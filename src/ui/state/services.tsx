@@ -27,6 +27,10 @@ export interface AppPlatform {
   openAppSettings(): void;
   /** Wraps picture bytes as a file for upload. */
   fileFromBytes(name: string, bytes: Uint8Array, mimeType: string): FileRef;
+  /** False when the platform refused; absent where there is no clipboard. */
+  clipboard?: { writeText(text: string): Promise<boolean> };
+  /** A light tick (a long press that opened something); absent where there is none. */
+  haptics?: { selection(): void };
 }
 
 /** Named navigation, as the few views that leave the whole stack need it (sign-in, sign-out). */

@@ -11,7 +11,9 @@ import { Progress } from "../../atoms/progress";
 import { MessageText } from "../../blocks/message-text/message-text";
 import { UserSpan } from "../../blocks/message-text/user-span";
 import { assetFor } from "../../icons/assets";
+import { Reactions } from "../message-menu/reactions";
 import type { MessageRow } from "./message-rows";
+import { useMessageTap } from "./use-message-tap";
 import "./message.css";
 
 export interface MessageEnv {
@@ -21,6 +23,8 @@ export interface MessageEnv {
   retry(m: ChatMessage): void;
   discard(m: ChatMessage): void;
   onImageTap: (url: string) => void;
+  /** Opens the message's menu (on a tap or a long press); absent while no menu can be offered. */
+  openMenu?: (m: ChatMessage, how: "tap" | "press") => void;
 }
 
 /** Someone the app does not know: empty name, no picture. */
@@ -42,6 +46,7 @@ export function Message({
   highlighted: boolean;
 }) {
   const m = row.message;
+  const tap = useMessageTap(m, m.system ? undefined : env.openMenu);
   const divider = row.firstUnseen ? <NewMessagesDivider /> : null;
   if (m.system)
     return (
@@ -67,7 +72,7 @@ export function Message({
             <Avatar user={author} size={36} />
           </span>
         )}
-        <div className="m-bubble">
+        <div className="m-bubble" {...tap}>
           {!row.own && row.startsRun && (
             <div className="m-bubble__author" dir="auto">
               {author.name}{" "}
@@ -85,6 +90,12 @@ export function Message({
               onImageTap={env.onImageTap}
             />
           </div>
+          <Reactions reactions={m.reactions} userId={env.me.id} />
+          {env.openMenu && (
+            <button type="button" className="m-visually-hidden" onClick={() => env.openMenu?.(m, "tap")}>
+              {Lang.msg.messageActions.openMessageMenu}
+            </button>
+          )}
           <span className="m-bubble__meta">
             <span className="m-bubble__time">{new Time(m.timestamp).toReadable()}</span>
             {m.pending ? (

@@ -6,6 +6,7 @@ import type { User } from "../../../core/model/user/user";
 import type { UserDepartment } from "../../../core/model/user/user-department";
 import { log } from "../../../core/util/log";
 import { useDataController, useServices } from "../../state/services";
+import { openMessageMenu } from "../message-menu/message-menu";
 import type { MessageEnv } from "./message";
 import { type MessageRow, messageRows, searchTargetTime, unseenMessages } from "./message-rows";
 
@@ -41,7 +42,8 @@ export function findChat(kind: ChatKind, id: string, lists: ChatLists): Chat | u
 /** What a chat screen reads and the operations it calls. */
 export function useChatPage(kind: ChatKind, id: string, onImageTap: (url: string) => void): ChatPageState {
   const dc = useDataController();
-  const { usersHelper } = useServices();
+  const services = useServices();
+  const { usersHelper, serverVersion, platform } = services;
   const lists = { chatList: dc.chatListCtl.chatList, contacts: dc.contactsCtl.contacts };
   const chat = findChat(kind, id, lists);
   const me = dc.userCtl.user;
@@ -118,6 +120,22 @@ export function useChatPage(kind: ChatKind, id: string, onImageTap: (url: string
         retry: (m) => void dc.messagesCtl.retry(m),
         discard: (m) => dc.messagesCtl.discard(m),
         onImageTap,
+        // What a message offers depends on the server's version: nothing until it is known.
+        openMenu:
+          chat && serverVersion.isKnown
+            ? (m, how) => {
+                const active = document.activeElement;
+                if (active instanceof HTMLElement && active.closest(".m-chat-input")) {
+                  // With the keyboard open a tap only closes it.
+                  active.blur();
+                  return;
+                }
+                // A copy still on its way has nothing on the server to answer, edit or react to.
+                if (m.pending || dc.messagesCtl.isUnsent(m)) return;
+                if (how === "press") platform.haptics?.selection();
+                openMessageMenu(services, chat, m);
+              }
+            : undefined,
       }
     : null;
 
