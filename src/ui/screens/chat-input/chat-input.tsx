@@ -1,16 +1,20 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Lang } from "../../../core/lang/lang";
 import { type Chat, GroupChat, TaskChat } from "../../../core/model/chat/chat";
+import { ChatHelper } from "../../../core/model/chat/chat-helper";
 import type { ChatMessage } from "../../../core/model/chat/chat-message";
 import type { MessageTextChunk } from "../../../core/model/chat/message-text-chunk";
 import type { UserDepartment } from "../../../core/model/user/user-department";
 import { addMentionToText, collapsedSelection, getCurrentMention } from "../../../core/text/mentions";
 import { log } from "../../../core/util/log";
+import type { FileRef } from "../../../platform/types";
 import { MessageText } from "../../blocks/message-text/message-text";
 import { IconBell, IconClose, IconEdit, IconSend, IconSmile } from "../../icons/glyphs";
 import { useDataController } from "../../state/services";
 import { keptMentions, mentionCandidates, mentionChunk, sendStep, targetMessage } from "./chat-input-state";
 import { EmojiPanel } from "./emoji-panel";
+import { UploadFiles } from "./upload-files";
+import { UploadProgress } from "./upload-progress";
 import { MentionsPanel } from "./mentions-panel";
 import { SubscribersPanel } from "./subscribers-panel";
 import "./chat-input.css";
@@ -31,9 +35,13 @@ export interface ChatInputProps {
 export function ChatInput(props: ChatInputProps) {
   const dc = useDataController();
   const { chat } = props;
+  const chatKey = chat ? ChatHelper.id(chat) : "";
   const field = useRef<HTMLTextAreaElement>(null);
-  const [text, setText] = useState("");
-  const [mentions, setMentions] = useState<MessageTextChunk[]>([]);
+  // What was typed and not sent comes back: after leaving the chat, a restart, a new reply target.
+  const [text, setText] = useState(() => dc.messagesCtl.draft(chatKey)?.text ?? "");
+  const [mentions, setMentions] = useState<MessageTextChunk[]>(() => [
+    ...(dc.messagesCtl.draft(chatKey)?.mentions ?? []),
+  ]);
   const [currentMention, setCurrentMention] = useState<string | null>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [subscribersOpen, setSubscribersOpen] = useState(false);
@@ -42,6 +50,21 @@ export function ChatInput(props: ChatInputProps) {
   const edited = targetMessage(chat, dc.editTarget);
   const replied = targetMessage(chat, dc.replyTarget);
   const editOpen = edited !== null;
+
+  // The draft's answered message becomes the reply target again when the chat opens.
+  const openedDraft = useRef(false);
+  useEffect(() => {
+    if (openedDraft.current || !chat) return;
+    openedDraft.current = true;
+    dc.messagesCtl.openDraft(chat);
+  }, [chat, dc]);
+
+  /** Keeps the typed text as the chat's draft; the text of a message being edited is no draft. */
+  const keepDraft = (value: string, chunks: readonly MessageTextChunk[]) => {
+    if (!chatKey || editOpen) return;
+    const replyTo = dc.messagesCtl.draft(chatKey)?.replyTo ?? null;
+    dc.messagesCtl.setDraft(chatKey, { text: value, mentions: chunks, replyTo });
+  };
 
   // The screen gives the input a new identity per target, so this runs once per opened panel.
   useEffect(() => {
@@ -56,7 +79,9 @@ export function ChatInput(props: ChatInputProps) {
 
   const onChange = (value: string, cursor: number) => {
     setText(value);
-    setMentions((m) => keptMentions(m, value));
+    const kept = keptMentions(mentions, value);
+    setMentions(kept);
+    keepDraft(value, kept);
     setCurrentMention(getCurrentMention(value, collapsedSelection(cursor)));
   };
 
@@ -77,7 +102,9 @@ export function ChatInput(props: ChatInputProps) {
       user,
     );
     setText(next.text);
-    setMentions((m) => [...m, mentionChunk(user)]);
+    const chunks = [...mentions, mentionChunk(user)];
+    setMentions(chunks);
+    keepDraft(next.text, chunks);
     setCurrentMention(null);
     requestAnimationFrame(() => {
       el.focus();
@@ -85,20 +112,30 @@ export function ChatInput(props: ChatInputProps) {
     });
   };
 
-  const send = () => {
-    const value = text;
-    if (value.trim() === "") return;
+  /** The send step: edits the edited message of this chat, else sends a new one. True when it sent. */
+  const sendStepWith = (value: string, chunks: MessageTextChunk[]): boolean => {
     const step = sendStep(chat, dc.editTarget, dc.replyTarget);
     if (step.kind === "none") {
       log("Cannot send, chat is null");
-      return;
+      return false;
     }
     if (step.kind === "edit" && chat) {
       dc.messagesCtl.editTarget = null;
       void dc.messagesCtl.editMessage(chat, step.timestamp, value);
-    } else if (step.kind === "send") {
+      return false;
+    }
+    if (step.kind === "send") {
       dc.messagesCtl.replyTarget = null;
-      props.onSend(value, step.replyTo, [...mentions]);
+      props.onSend(value, step.replyTo, chunks);
+      return true;
+    }
+    return false;
+  };
+
+  const send = () => {
+    const value = text;
+    if (value.trim() === "") return;
+    if (sendStepWith(value, [...mentions])) {
       setMentions([]);
       setEmojiOpen(false);
       setSubscribersOpen(false);
@@ -107,6 +144,14 @@ export function ChatInput(props: ChatInputProps) {
     setCurrentMention(null);
   };
 
+  // A stored file goes out as its link through the same step, so attaching while editing replaces
+  // the edited text; what is typed in the field stays.
+  const onFiles = (files: FileRef[]) =>
+    dc.messagesCtl.uploads.uploadAndSend(chatKey, files, async (link) => {
+      sendStepWith(link, []);
+    });
+  const uploads = chatKey ? dc.messagesCtl.uploads.of(chatKey) : [];
+
   const candidates = mentionCandidates(props.users, currentMention);
   const multi = chat instanceof TaskChat || chat instanceof GroupChat;
   const empty = text === "";
@@ -114,6 +159,7 @@ export function ChatInput(props: ChatInputProps) {
   return (
     <div className="m-chat-input">
       {candidates.length > 0 && <MentionsPanel users={candidates} onChoose={choose} />}
+      <UploadProgress uploads={uploads} onCancel={(u) => dc.messagesCtl.uploads.cancel(u)} />
       {chat && edited && (
         <TargetPanel
           icon={<IconEdit size={18} />}
@@ -136,6 +182,7 @@ export function ChatInput(props: ChatInputProps) {
       )}
       {multi && subscribersOpen && props.chatId && <SubscribersPanel chatId={props.chatId} />}
       <div className="m-chat-input__row">
+        {chat && <UploadFiles onFiles={onFiles} />}
         {multi && (
           <button
             type="button"

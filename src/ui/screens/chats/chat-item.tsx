@@ -37,6 +37,8 @@ export interface ChatRowEnv extends ChatCallbacks {
   hasUnseenMention(chat: Chat): boolean;
   /** Remembers the hit the user opened, so the chat can jump to it. */
   openResult(result: SearchResult): void;
+  /** The text typed in the chat and not sent, if any. */
+  draft?(chat: Chat): string | undefined;
 }
 
 const LAST_MESSAGE_LIMIT = 100;
@@ -67,6 +69,7 @@ export function ChatItem({
         query={query}
         result={result}
         onTap={tap(() => env.onPersonalChat(user))}
+        draft={result ? undefined : env.draft?.(chat)}
         unseenCount={env.unseenCount(chat)}
         hasUnseenMention={env.hasUnseenMention(chat)}
       />
@@ -85,6 +88,7 @@ export function ChatItem({
         query={query}
         result={result}
         onTap={tap(() => (chat instanceof TaskChat ? env.onTaskChat(chat) : env.onGroupChat(chat)))}
+        draft={result ? undefined : env.draft?.(chat)}
         unseenCount={result ? 0 : env.unseenCount(chat)}
         hasUnseenMention={env.hasUnseenMention(chat)}
         users={users}
@@ -110,6 +114,7 @@ export function MultiPersonChatItem({
   hasUnseenMention,
   users,
   userLookup,
+  draft,
 }: {
   chat: MultiPersonChat;
   subscribed: boolean;
@@ -120,6 +125,7 @@ export function MultiPersonChatItem({
   hasUnseenMention: boolean;
   users: readonly User[];
   userLookup: (id: string) => User | undefined;
+  draft?: string;
 }) {
   const plainTitle = multiPersonTitle(
     chat,
@@ -166,6 +172,10 @@ export function MultiPersonChatItem({
       subtitle = <HighlightedText className="m-chat-row__hit" parts={hitParts(query, result.text)} />;
       break;
     default: {
+      if (draft) {
+        subtitle = <DraftLine text={draft} />;
+        break;
+      }
       const last = chat.lastMessage;
       const system = last?.system;
       subtitle = (
@@ -214,6 +224,7 @@ export function PersonalChatItem({
   onTap,
   unseenCount,
   hasUnseenMention,
+  draft,
 }: {
   user: User;
   chat: PersonalChat;
@@ -222,6 +233,7 @@ export function PersonalChatItem({
   onTap: () => void;
   unseenCount: number;
   hasUnseenMention: boolean;
+  draft?: string;
 }) {
   const title =
     result?.type === SearchResultType.contactName ? (
@@ -240,6 +252,8 @@ export function PersonalChatItem({
   const subtitle =
     result?.type === SearchResultType.message ? (
       <HighlightedText className="m-chat-row__hit" parts={hitParts(query, result.text)} />
+    ) : draft ? (
+      <DraftLine text={draft} />
     ) : (
       <MessageText
         text={last?.text}
@@ -262,6 +276,15 @@ export function PersonalChatItem({
       muted={false}
       onTap={onTap}
     />
+  );
+}
+
+/** "Draft: …" in place of the last message: what the user typed there and has not sent. */
+function DraftLine({ text }: { text: string }) {
+  return (
+    <span className="m-chat-row__last m-chat-row__draft" dir="auto">
+      {Lang.msg.messageActions.draft(text.replace(/\s+/g, " ").trim())}
+    </span>
   );
 }
 

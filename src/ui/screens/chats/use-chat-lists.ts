@@ -1,4 +1,5 @@
 import type { Chat } from "../../../core/model/chat/chat";
+import { ChatHelper } from "../../../core/model/chat/chat-helper";
 import type { SearchResult } from "../../../core/model/search-result";
 import { useDataController, useServices } from "../../state/services";
 import type { ChatCallbacks, ChatRowEnv } from "./chat-item";
@@ -20,6 +21,7 @@ export function useChatRowEnv(callbacks: ChatCallbacks): ChatRowEnv | null {
     openResult: (result: SearchResult) => {
       dc.searchCtl.openedSearchResult = result;
     },
+    draft: (chat) => dc.messagesCtl.draft(ChatHelper.id(chat))?.text || undefined,
   };
 }
 
