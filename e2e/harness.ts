@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach } from "vitest";
 import type { ServerOptions } from "../server/options";
 import { demoPassword } from "../server/settings";
 import { startTestServer, type TestServer } from "../server/testing";
@@ -71,9 +72,23 @@ export async function newAppPage(browser: Browser, device: DeviceName = "phone")
   const page = await context.newPage();
   const lines: string[] = [];
   page.on("console", (m) => lines.push(m.text()));
-  page.on("pageerror", (e) => lines.push(`PAGEERROR ${e.message}`));
+  page.on("pageerror", (e) => {
+    lines.push(`PAGEERROR ${e.message}`);
+    pageErrors.push(e.message);
+  });
   return { page, context, console: lines };
 }
+
+const pageErrors: string[] = [];
+
+function failOnPageErrors(): void {
+  const errors = pageErrors.splice(0);
+  if (errors.length > 0) throw new Error(`Uncaught error in the page:\n${errors.join("\n")}`);
+}
+
+// An uncaught error in the app fails the test it happened in, whatever the test itself checked.
+afterEach(failOnPageErrors);
+afterAll(failOnPageErrors);
 
 /** Signs in through the login form; waits for the tabs screen. */
 export async function signIn(page: Page, email = "anna@example.com", password = demoPassword): Promise<void> {

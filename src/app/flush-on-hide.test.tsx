@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeTestController } from "../core/controller/test-controller";
-import { eg } from "../core/model/project/eg";
+import { makeTestController } from "../core/testing/test-controller";
+import { eg } from "../core/testing/eg";
 import { LazyList } from "../core/model/lazy-list";
 import { Keys } from "../core/storage/keys";
 import { Storage } from "../core/storage/storage";
@@ -20,8 +20,7 @@ async function pendingSave() {
     ),
   });
   const tc = await makeTestController({ prefs: { [Keys.projects]: new LazyList(1, [project]).toString() } });
-  tc.dc.userId = "u1";
-  tc.dc.key = "k";
+  tc.dc.authCtl.setSession("u1", "k");
   await tc.feed("up", { result: "ok", company: COMPANY });
   // From here no timer runs: the deferred save can only be written by a flush.
   vi.useFakeTimers();

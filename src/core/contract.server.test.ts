@@ -6,17 +6,10 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPassword } from "../../server/settings";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { MemoryPreferenceStore } from "../platform/fake/memory-preference-store";
-import { MemorySecureStore } from "../platform/fake/memory-secure-store";
 import { NodeFileRef } from "../platform/node/node-file-ref";
-import { UndiciHttpClient } from "../platform/node/undici-http-client";
-import { Backend } from "./backend/backend";
-import { EndpointService } from "./backend/endpoint-service";
-import { DataController } from "./controller/data-controller";
 import { SearchResult, SearchResultType } from "./model/search-result";
-import { AuthService, AuthStatus } from "./services/auth-service";
-import { Storage } from "./storage/storage";
-import { UserAuthStorage } from "./storage/user-auth-storage";
+import { AuthStatus } from "./services/auth-service";
+import { makeTestController } from "./testing/test-controller";
 import { setLogSink } from "./util/log";
 
 // The server keeps a preview only when it is a PNG.
@@ -40,26 +33,13 @@ afterAll(async () => {
   rmSync(files, { recursive: true, force: true });
 });
 
-async function client() {
-  Storage._reset();
-  await Storage.init(new MemoryPreferenceStore());
-  const auth = new UserAuthStorage(new MemorySecureStore());
-  const backend = new Backend({
-    http: new UndiciHttpClient(),
-    endpointService: new EndpointService(auth),
-    defaultHostUrl: server.url,
-    imagePreview: async () => ONE_PIXEL_PNG,
-  });
-  const dc = new DataController(auth, backend);
-  await dc.load();
-  return { dc, backend, auth: new AuthService(backend) };
+function client() {
+  return makeTestController({ server, imagePreview: async () => ONE_PIXEL_PNG });
 }
 
 async function signedIn(email: string) {
   const c = await client();
-  const result = await c.auth.login(email, demoPassword);
-  expect(result.status).toBe(AuthStatus.ok);
-  c.dc.authCtl.setSession(result.userId, result.key);
+  await c.signIn(email, demoPassword, { enter: false });
   return c;
 }
 

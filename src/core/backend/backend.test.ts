@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { deferred, FakeHttpClient, RawReply } from "../../platform/fake/fake-http-client";
+import { loudHttp } from "../testing/loud-http";
+import { deferred, RawReply } from "../../platform/fake/fake-http-client";
 import { FakeFileRef } from "../../platform/fake/fake-file-ref";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { HttpFailure } from "../../platform/types";
@@ -18,9 +19,9 @@ async function setup(stored: Record<string, string> = {}, version?: Promise<stri
   Storage._reset();
   const prefs = new MemoryPreferenceStore(stored);
   await Storage.init(prefs);
-  const http = new FakeHttpClient();
+  const http = loudHttp();
   // A server without endpoints: every request goes to the main host.
-  http.whenGet(/^\/data\/time-v2/, { result: 1 }, 1000);
+  http.whenGet(/^\/data\/time-v2/, { result: 1 }, Number.POSITIVE_INFINITY);
   const errors: string[] = [];
   const backend = new Backend({
     http,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeHttpClient } from "../../platform/fake/fake-http-client";
+import { loudHttp } from "../testing/loud-http";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { HttpFailure } from "../../platform/types";
 import { Storage } from "../storage/storage";
@@ -13,7 +13,7 @@ async function setup(userId: string | null = "u1") {
   Storage._reset();
   await Storage.init(new MemoryPreferenceStore());
   let now = 1_000_000;
-  const http = new FakeHttpClient();
+  const http = loudHttp();
   const endpoints = new EndpointService({ getUserId: () => userId }, () => now);
   const backend = new Backend({ http, endpointService: endpoints, defaultHostUrl: HOST });
   return { http, endpoints, backend, advance: (ms: number) => (now += ms) };

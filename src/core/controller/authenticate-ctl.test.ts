@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../platform/fake/fake-http-client";
 import { FakePushService } from "../../platform/fake/fake-push-service";
 import { HttpFailure } from "../../platform/types";
-import { companyJson, ok, userJson } from "../model/user/eg";
+import { eg } from "../testing/eg";
 import { PushMessages } from "../services/push-messages";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
-import { makeTestController, type TestController } from "./test-controller";
+import { makeTestController, type TestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -25,12 +25,16 @@ async function entered(): Promise<{
   A: Record<string, unknown>;
   B: Record<string, unknown>;
 }> {
-  const A = companyJson({ revision: 4 });
-  const B = companyJson({ revision: 2 });
+  const A = eg.companyJson({ revision: 4 });
+  const B = eg.companyJson({ revision: 2 });
   const t = await makeTestController({
     replies: {
-      entry: ok({ company: A, user: userJson({ id: "u1" }), accounts: [userJson({ id: "u1" })] }),
-      "get-companies": ok({ companies: [A, B] }),
+      entry: eg.entryReply({
+        company: A,
+        user: eg.userJson({ id: "u1" }),
+        accounts: [eg.userJson({ id: "u1" })],
+      }),
+      "get-companies": eg.okReply({ companies: [A, B] }),
     },
   });
   t.dc.authCtl._runAuthenticateAfterInit();
@@ -44,9 +48,9 @@ describe("login", () => {
   it("persists the credentials, enters, loads the companies and registers the push token", async () => {
     const t = await makeTestController({
       replies: {
-        entry: ok(),
-        "get-companies": ok({ companies: [companyJson({ id: "c1" })] }),
-        "/data/register-push-notification-recipient": ok(),
+        entry: eg.okReply(),
+        "get-companies": eg.okReply({ companies: [eg.companyJson({ id: "c1" })] }),
+        "/data/register-push-notification-recipient": eg.okReply(),
       },
     });
     const push = new FakePushService();
@@ -102,9 +106,9 @@ describe("login", () => {
 
   it("empties company data just before the entry reply is applied, keeping companies, accounts and user", async () => {
     const { t, A } = await entered();
-    await t.feed("up", ok({ contacts: { count: 1, items: [personal("p1")] } }));
+    await t.feed("up", eg.okReply({ contacts: { count: 1, items: [personal("p1")] } }));
     expect(t.dc.contactsCtl.contacts.items).toHaveLength(1);
-    t.prepare({ entry: ok({ chatList: null }), "get-companies": ok() });
+    t.prepare({ entry: eg.okReply({ chatList: null }), "get-companies": eg.okReply() });
 
     await t.dc.authCtl.login();
 
@@ -121,7 +125,7 @@ describe("login", () => {
 
   it("a failed entry keeps the previous data and sends nothing more", async () => {
     const { t } = await entered();
-    await t.feed("up", ok({ contacts: { count: 1, items: [personal("p1")] } }));
+    await t.feed("up", eg.okReply({ contacts: { count: 1, items: [personal("p1")] } }));
     t.prepare({ entry: { result: "error", error: "Server busy" } });
     await t.dc.authCtl.login();
     expect(t.dc.contactsCtl.contacts.items).toHaveLength(1);
@@ -138,18 +142,16 @@ describe("login", () => {
       t.dc.authCtl.push = new PushMessages(new FakePushService(), t.dc, { go: () => {} });
       const hold = deferred();
       t.prepare({
-        entry: ok(),
-        "get-companies": ok(),
+        ...(held === "get-companies" ? { entry: eg.okReply() } : {}),
         [held]: hold,
-        "/data/deregister-push-notification-recipient": ok(),
-        "/data/logout": ok(),
-        "/data/register-push-notification-recipient": ok(),
+        "/data/deregister-push-notification-recipient": eg.okReply(),
+        "/data/logout": eg.okReply(),
       });
       t.dc.authCtl.setSession("u1", "k1");
       const login = t.dc.authCtl.login();
       await hold.arrived;
       await t.dc.authCtl.logout();
-      hold.resolve(ok({ user: userJson({ id: "u1" }) }));
+      hold.resolve(eg.okReply({ user: eg.userJson({ id: "u1" }) }));
       await login;
       // A late entry reply stores nothing for the account that has left.
       if (held === "entry") expect(t.prefs.values.has(Keys.account)).toBe(false);
@@ -170,13 +172,18 @@ describe("entry race", () => {
     const { t, A, B } = await entered();
     const ids = { A: A.id as string, B: B.id as string };
     const replies = [deferred(), deferred()];
-    t.prepare({ entry: replies, "get-companies": [ok(), ok()] });
+    // A skipped entry reply asks for no companies.
+    t.prepare({
+      entry: replies,
+      "get-companies": first === second ? [eg.okReply(), eg.okReply()] : eg.okReply(),
+    });
     t.dc.companiesCtl.changeCurrentCompany(ids[first]);
     await replies[0]?.arrived;
     t.dc.companiesCtl.changeCurrentCompany(ids[second]);
     await replies[1]?.arrived;
     // Each entry reply names its own user so we can tell which were applied.
-    const answer = (i: 0 | 1) => replies[i]?.resolve(ok({ accounts: [userJson({ id: `from-${i}` })] }));
+    const answer = (i: 0 | 1) =>
+      replies[i]?.resolve(eg.okReply({ accounts: [eg.userJson({ id: `from-${i}` })] }));
     if (order === "firstThenSecond") {
       answer(0);
       // The first reply is either skipped or applied (then the companies are asked for) before the second arrives.
@@ -213,7 +220,10 @@ describe("session members of any reply", () => {
     const { t } = await entered();
     let notified = 0;
     t.dc.subscribe(() => notified++);
-    await t.feed("up", ok({ channelId: "ch1", profileId: "p1", profileRevision: 3, apiVersion: "1.17" }));
+    await t.feed(
+      "up",
+      eg.okReply({ channelId: "ch1", profileId: "p1", profileRevision: 3, apiVersion: "1.17" }),
+    );
     expect(notified).toBe(1);
     const a = t.dc.authCtl;
     expect([a.channelId, a.profileId, a.profileRevision, a.apiVersion]).toEqual(["ch1", "p1", 3, "1.17"]);
@@ -227,28 +237,29 @@ describe("session members of any reply", () => {
     ["the same API version", { apiVersion: "1.16" }],
   ])("%s changes nothing", async (_case, members) => {
     const { t } = await entered();
-    await t.feed("up", ok({ apiVersion: "1.16" }));
+    await t.feed("up", eg.okReply({ apiVersion: "1.16" }));
     const before = { ...t.dc.authCtl };
     let notified = 0;
     t.dc.subscribe(() => notified++);
-    await t.feed("up", ok(members));
+    await t.feed("up", eg.okReply(members));
     expect({ ...t.dc.authCtl }).toEqual(before);
     expect(notified).toBe(0);
   });
 
-  it("a new key is stored in the secure store and the session re-entered with it", async () => {
-    const { t, A } = await entered();
-    t.prepare({ entry: ok(), "get-companies": ok() });
-    await t.feed("up", ok({ key: "k2" }));
+  it("a new key is stored in the secure store and the session re-entered with it, after the rest of the reply", async () => {
+    const { t, B } = await entered();
+    t.prepare({ entry: eg.okReply(), "get-companies": eg.okReply() });
+    // The same reply moves the user to company B: the re-entry must already see it.
+    await t.feed("up", eg.okReply({ key: "k2", company: B }));
     await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(2));
     expect(t.dc.key).toBe("k2");
     expect(t.secure.values.get(Keys.key)).toBe("k2");
-    expect(t.posted("entry")[1]).toMatchObject({ key: "k2", companyId: A.id });
+    expect(t.posted("entry")[1]).toMatchObject({ key: "k2", companyId: B.id });
   });
 
   it("an echo of the key in use does not re-enter", async () => {
     const { t } = await entered();
-    await t.feed("up", ok({ key: "k1" }));
+    await t.feed("up", eg.okReply({ key: "k1" }));
     await new Promise((r) => setTimeout(r, 0));
     expect(t.posted("entry")).toHaveLength(1);
   });
@@ -267,13 +278,13 @@ describe("update loop", () => {
 
   it("sends one up 3 seconds after the previous one finished, without company members while the revision is 0", async () => {
     const slow = deferred();
-    const t = await looping([slow, ok({ company: companyJson({ id: "c1", revision: 0 }) }), ok()]);
+    const t = await looping([slow, eg.okReply()]);
     await pass();
     expect(t.posted("up")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.posted("up")).toHaveLength(1); // still waiting for the first reply
     slow.resolve(
-      ok({ company: companyJson({ id: "c1", revision: 0 }), channelId: "ch", profileRevision: 5 }),
+      eg.okReply({ company: eg.companyJson({ id: "c1", revision: 0 }), channelId: "ch", profileRevision: 5 }),
     );
     await vi.advanceTimersByTimeAsync(2_999);
     expect(t.posted("up")).toHaveLength(1);
@@ -286,14 +297,17 @@ describe("update loop", () => {
   });
 
   it("sends the company and its revision as text once the revision is above 0", async () => {
-    const t = await looping([ok({ company: companyJson({ id: "c1", revision: 12 }) }), ok()]);
+    const t = await looping([
+      eg.okReply({ company: eg.companyJson({ id: "c1", revision: 12 }) }),
+      eg.okReply(),
+    ]);
     await pass();
     await pass();
     expect(t.posted("up")[1]).toMatchObject({ companyId: "c1", companyRevision: "12" });
   });
 
   it("marks the connection lost on the third failure in a row and clears it on the next success", async () => {
-    const t = await looping([down, { result: "fail" }, down, down, ok(), down]);
+    const t = await looping([down, { result: "fail" }, down, down, eg.okReply(), down]);
     const seen: boolean[] = [];
     for (let i = 0; i < 6; i++) {
       await pass();
@@ -305,7 +319,7 @@ describe("update loop", () => {
 
   it("a login clears a lost connection", async () => {
     const t = await looping([down, down, down]);
-    t.prepare({ entry: ok(), "get-companies": ok() });
+    t.prepare({ entry: eg.okReply(), "get-companies": eg.okReply() });
     for (let i = 0; i < 3; i++) await pass();
     expect(t.dc.authCtl.connectionLost).toBe(true);
     await t.dc.authCtl.login();
@@ -323,7 +337,7 @@ describe("update loop", () => {
   it("an update that runs less than 30 seconds blocks another; one running 30 seconds does not", async () => {
     vi.useFakeTimers();
     const hanging = deferred();
-    const t = await makeTestController({ replies: { up: [hanging, ok()] } });
+    const t = await makeTestController({ replies: { up: [hanging, eg.okReply()] } });
     t.dc.authCtl.setSession("u1", "k1");
     const first = t.dc.authCtl._updateRoutine();
     await hanging.arrived;
@@ -334,7 +348,7 @@ describe("update loop", () => {
     await vi.advanceTimersByTimeAsync(1);
     await t.dc.authCtl._updateRoutine();
     expect(t.posted("up")).toHaveLength(2);
-    hanging.resolve(ok());
+    hanging.resolve(eg.okReply());
     await first;
   });
 });
@@ -348,11 +362,11 @@ describe("logout", () => {
     t.prepare({
       "/data/deregister-push-notification-recipient": () => {
         order.push(`deregister ${t.dc.isLoggedIn} ${t.secure.values.has(Keys.key)}`);
-        return ok();
+        return eg.okReply();
       },
       "/data/logout": () => {
         order.push("logout");
-        return ok();
+        return eg.okReply();
       },
     });
 
@@ -386,7 +400,7 @@ describe("logout", () => {
 
 describe("changePasswordGetError", () => {
   it.each([
-    [ok(), ""],
+    [eg.okReply(), ""],
     [{ result: "error", error: "Password is incorrect" }, "Password is incorrect"],
   ])("returns the error text", async (reply, expected) => {
     const { t } = await entered();

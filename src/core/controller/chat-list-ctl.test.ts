@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { GroupChat, TaskChat } from "../model/chat/chat";
-import * as eg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { ChatListSettings } from "../model/chat-list-settings";
-import { ok } from "../model/user/eg";
 import { deferred } from "../../platform/fake/fake-http-client";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
-import { COMPANY, chatListJson, indexes, signedIn, withChats } from "./chat-test-kit";
-import { makeTestController } from "./test-controller";
+import { COMPANY, chatListJson, indexes, signedIn, withChats } from "../testing/chat-kit";
+import { makeTestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -103,7 +102,7 @@ describe("chat list handler", () => {
       45,
     );
     const renamed = eg.groupChat({ id: "g", title: "Renamed" });
-    await t.feed("up", ok({ chatList: chatListJson(0, [renamed, eg.taskChat({ taskId: "c" })]) }));
+    await t.feed("up", eg.okReply({ chatList: chatListJson(0, [renamed, eg.taskChat({ taskId: "c" })]) }));
     const list = t.dc.chatListCtl.chatList;
     expect(indexes(list.items)).toEqual(["task--a", "group--g", "task--b", "task--c"]);
     expect((list.items[1] as GroupChat).title).toBe("Renamed");
@@ -123,7 +122,7 @@ describe("chat list handler", () => {
     const stored = t.prefs.values.get(Keys.chatListData);
     let notified = 0;
     t.dc.subscribe(() => notified++);
-    await t.feed("up", ok({ chatList: { count, items: [] } }));
+    await t.feed("up", eg.okReply({ chatList: { count, items: [] } }));
     expect([indexes(t.dc.chatListCtl.chatList.items), notified]).toEqual([["task--t0", "task--t1"], 0]);
     expect(t.prefs.values.get(Keys.chatListData)).toBe(stored);
   });
@@ -134,7 +133,9 @@ describe("chat list handler", () => {
     t.dc.subscribe(() => notified++);
     await t.feed(
       "up",
-      ok({ chatList: { count: 2, items: [{ type: "channel" }, eg.taskChat({ taskId: "a" }).toJson()] } }),
+      eg.okReply({
+        chatList: { count: 2, items: [{ type: "channel" }, eg.taskChat({ taskId: "a" }).toJson()] },
+      }),
     );
     expect([indexes(t.dc.chatListCtl.chatList.items), notified]).toEqual([["task--a"], 1]);
   });
@@ -142,7 +143,7 @@ describe("chat list handler", () => {
 
 describe("requests", () => {
   it("loadChatList and loadChat send the filter, the range and the current company", async () => {
-    const t = await signedIn({ replies: { "chat-list": ok(), "get-chat": ok() } });
+    const t = await signedIn({ replies: { "chat-list": eg.okReply(), "get-chat": eg.okReply() } });
     await t.dc.chatListCtl.loadChatList(20);
     await t.dc.chatListCtl.loadChat("t9", { messageTime: 1234 });
     expect(t.posted("chat-list")[0]).toMatchObject({
@@ -165,7 +166,7 @@ describe("requests", () => {
     await reply.arrived;
     await t.dc.chatListCtl.requestMoreChats();
     expect(t.posted("chat-list").map((b) => [b.from, b.to])).toEqual([[0, 60]]);
-    reply.resolve(ok({ chatList: chatListJson(45, tasks(45)) }));
+    reply.resolve(eg.okReply({ chatList: chatListJson(45, tasks(45)) }));
     await first;
     expect(t.dc.chatListCtl.loadingMoreChats).toBe(false);
     await t.dc.chatListCtl.requestMoreChats();
@@ -175,7 +176,7 @@ describe("requests", () => {
   });
 
   it("a failed page clears the guard so the next loader row asks again", async () => {
-    const t = await signedIn({ replies: { "chat-list": [{ result: "fail" }, ok()] } });
+    const t = await signedIn({ replies: { "chat-list": [{ result: "fail" }, eg.okReply()] } });
     await withChats(t, tasks(5), 30);
     await t.dc.chatListCtl.requestMoreChats();
     await t.dc.chatListCtl.requestMoreChats();
@@ -183,7 +184,7 @@ describe("requests", () => {
   });
 
   it("saving with reload asks for the first page again", async () => {
-    const t = await signedIn({ replies: { "chat-list": ok() } });
+    const t = await signedIn({ replies: { "chat-list": eg.okReply() } });
     t.dc.chatListCtl.chatListSettings.includeGroup = true;
     await t.dc.chatListCtl.saveChatList(true);
     expect(t.posted("chat-list")[0]).toMatchObject({ from: 0, to: 20, settings: { includeGroup: true } });
@@ -191,7 +192,7 @@ describe("requests", () => {
 
   it("sync operations notify and send the changed subscribers and the notification switch", async () => {
     const t = await signedIn({
-      replies: { "set-subscribers": ok(), "set-group-chat-notified": { result: "no" } },
+      replies: { "set-subscribers": eg.okReply(), "set-group-chat-notified": { result: "no" } },
     });
     const task = eg.taskChat({ taskId: "t1", subscribers: ["u-me", "u-2"] }) as TaskChat;
     const group = eg.groupChat({ id: "g1", notificationsOn: true });

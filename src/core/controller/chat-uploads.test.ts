@@ -5,7 +5,7 @@ import { HttpFailure } from "../../platform/types";
 import { RecordingNotificationController } from "../services/notification-controller";
 import { Lang } from "../lang/lang";
 import { setLogSink } from "../util/log";
-import { signedIn } from "./chat-test-kit";
+import { signedIn } from "../testing/chat-kit";
 
 beforeEach(() => setLogSink(() => {}));
 

@@ -3,21 +3,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPassword } from "../../../server/settings";
 import { startTestServer, type TestServer } from "../../../server/testing";
-import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
-import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
-import { UndiciHttpClient } from "../../platform/node/undici-http-client";
-import { Backend } from "../backend/backend";
-import { EndpointService } from "../backend/endpoint-service";
 import { ServerVersion } from "../backend/server-version";
 import { type Chat, TaskChat } from "../model/chat/chat";
 import { ChatHelper } from "../model/chat/chat-helper";
 import { SearchResultType } from "../model/search-result";
-import { AuthService, AuthStatus } from "../services/auth-service";
 import { ChatUnseenHelper } from "../services/chat-unseen-helper";
-import { Storage } from "../storage/storage";
-import { UserAuthStorage } from "../storage/user-auth-storage";
+import type { DataController } from "./data-controller";
+import { makeTestController } from "../testing/test-controller";
 import { setLogSink } from "../util/log";
-import { DataController } from "./data-controller";
+import { waitUntil } from "../testing/wait-until";
 
 let server: TestServer;
 const lines: string[] = [];
@@ -29,22 +23,10 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 async function annaEntered(): Promise<DataController> {
-  Storage._reset();
-  await Storage.init(new MemoryPreferenceStore());
-  const authStorage = new UserAuthStorage(new MemorySecureStore());
-  const backend = new Backend({
-    http: new UndiciHttpClient(),
-    endpointService: new EndpointService(authStorage),
-    defaultHostUrl: server.url,
-  });
-  const dc = new DataController(authStorage, backend);
-  await dc.load();
-  dc.init();
-  const auth = await new AuthService(backend).login("anna@example.com", demoPassword);
-  expect(auth.status).toBe(AuthStatus.ok);
-  dc.authCtl.setSession(auth.userId, auth.key);
-  await dc.authCtl.login();
-  return dc;
+  const t = await makeTestController({ server });
+  t.dc.init();
+  await t.signIn("anna@example.com", demoPassword);
+  return t.dc;
 }
 
 const current = (dc: DataController, index: string): Chat | undefined =>
@@ -132,11 +114,3 @@ describe("chats against the development server", () => {
     }
   });
 });
-
-async function waitUntil(condition: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { companyJson, departmentJson, ok, userJson } from "../model/user/eg";
+import { deferred } from "../../platform/fake/fake-http-client";
+import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
-import { makeTestController } from "./test-controller";
+import { makeTestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -10,22 +11,21 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 
+/** Signed in, with these companies; a switch of company sends a real entry, which the test prepares. */
 async function withCompanies(current: Record<string, unknown>, all: Record<string, unknown>[]) {
   const t = await makeTestController();
-  const entries = vi.fn(async () => {});
-  t.dc.companiesCtl.onCompanyChanged = entries;
-  await t.feed("up", ok({ company: current, companies: all }));
-  entries.mockClear();
-  return { t, entries };
+  t.dc.authCtl.setSession("u1", "k1");
+  await t.feed("up", eg.okReply({ company: current, companies: all }));
+  return { t, entries: () => t.posted("entry") };
 }
 
 describe("companies handler", () => {
   it("takes the current company, notes a revision change with its time, and saves both keys", async () => {
     const t = await makeTestController();
-    const A = companyJson({ id: "a", revision: 3 });
+    const A = eg.companyJson({ id: "a", revision: 3 });
     let notified = 0;
     t.dc.subscribe(() => notified++);
-    await t.feed("up", ok({ company: A, companies: [A, companyJson({ id: "b" })] }));
+    await t.feed("up", eg.okReply({ company: A, companies: [A, eg.companyJson({ id: "b" })] }));
     const ctl = t.dc.companiesCtl;
     expect([ctl.currentCompany?.id, ctl.companyRevision, ctl.companies.length]).toEqual(["a", 3, 2]);
     expect(ctl.companyChangedAt).toBeGreaterThan(0);
@@ -34,59 +34,65 @@ describe("companies handler", () => {
     expect(JSON.parse(t.prefs.values.get(Keys.companies) ?? "")).toHaveLength(2);
 
     const changedAt = ctl.companyChangedAt;
-    await t.feed("up", ok({ company: { ...A, name: "renamed" } }));
+    await t.feed("up", eg.okReply({ company: { ...A, name: "renamed" } }));
     expect(ctl.companyChangedAt).toBe(changedAt);
     expect(ctl.currentCompany?.name).toBe("renamed");
   });
 
   it("a list marking the current company deleted drops it and switches to the first other company", async () => {
-    const A = companyJson({ id: "a" });
-    const B = companyJson({ id: "b", name: "Bee" });
-    const C = companyJson({ id: "c" });
+    const A = eg.companyJson({ id: "a" });
+    const B = eg.companyJson({ id: "b", name: "Bee" });
+    const C = eg.companyJson({ id: "c" });
     const { t, entries } = await withCompanies(A, [A, B, C]);
-    await t.feed("up", ok({ companies: [{ ...A, deleted: true }, B, C] }));
+    t.prepare({ entry: eg.okReply({ company: B }), "get-companies": eg.okReply() });
+    await t.feed("up", eg.okReply({ companies: [{ ...A, deleted: true }, B, C] }));
     expect(t.dc.companiesCtl.currentCompany?.id).toBe("b");
     expect(t.dc.companiesCtl.companies.map((c) => c.id)).toEqual(["b", "c"]);
-    expect(entries).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(1));
+    expect(entries().map((e) => e.companyId)).toEqual(["b"]);
     expect(lines).toEqual(
       expect.arrayContaining(["Current company is deleted", "Switching to first company Bee"]),
     );
   });
 
   it("re-enters the session for the new company after the switch", async () => {
-    const A = companyJson({ id: "a" });
-    const B = companyJson({ id: "b" });
+    const A = eg.companyJson({ id: "a" });
+    const B = eg.companyJson({ id: "b" });
     const t = await makeTestController({
       replies: {
-        entry: [ok({ company: A }), ok({ company: B })],
-        "get-companies": [ok({ companies: [A, B] }), ok()],
+        entry: [eg.okReply({ company: A }), eg.okReply({ company: B })],
+        "get-companies": [eg.okReply({ companies: [A, B] }), eg.okReply()],
       },
     });
     t.dc.authCtl.setSession("u1", "k1");
     await t.dc.authCtl.login();
-    await t.feed("up", ok({ companies: [{ ...A, deleted: true }, B] }));
-    await vi.waitFor(() => expect(t.posted("entry")).toHaveLength(2));
+    await t.feed("up", eg.okReply({ companies: [{ ...A, deleted: true }, B] }));
+    // The re-entry ends with its companies request.
+    await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(2));
     expect(t.posted("entry")[1]).toMatchObject({ companyId: "b" });
   });
 
   it("a deleted current company stays when no other company is left", async () => {
-    const A = companyJson({ id: "a" });
+    const A = eg.companyJson({ id: "a" });
     const { t, entries } = await withCompanies(A, [A]);
-    await t.feed("up", ok({ company: { ...A, deleted: true }, companies: [{ ...A, deleted: true }] }));
+    await t.feed(
+      "up",
+      eg.okReply({ company: { ...A, deleted: true }, companies: [{ ...A, deleted: true }] }),
+    );
     expect(t.dc.companiesCtl.currentCompany?.id).toBe("a");
     expect(t.dc.companiesCtl.companies).toEqual([]);
-    expect(entries).not.toHaveBeenCalled();
+    expect(entries()).toEqual([]);
   });
 
   it("a company that fails strict decoding fails only its handler", async () => {
-    const A = companyJson({ id: "a" });
+    const A = eg.companyJson({ id: "a" });
     const { t } = await withCompanies(A, [A]);
-    const bad = companyJson({ id: "x", departments: [departmentJson({ title: undefined })] });
+    const bad = eg.companyJson({ id: "x", departments: [eg.departmentJson({ title: undefined })] });
     const result = await t.feed(
       "up",
-      ok({
+      eg.okReply({
         company: bad,
-        accounts: [userJson({ id: "u5" })],
+        accounts: [eg.userJson({ id: "u5" })],
         contacts: { count: 1, items: [{ type: "personal", partnerId: "p" }] },
       }),
     );
@@ -98,29 +104,35 @@ describe("companies handler", () => {
   });
 
   it("changeCurrentCompany makes a known company current and re-enters; an unknown one is only printed", async () => {
-    const A = companyJson({ id: "a" });
-    const B = companyJson({ id: "b" });
+    const A = eg.companyJson({ id: "a" });
+    const B = eg.companyJson({ id: "b" });
     const { t, entries } = await withCompanies(A, [A, B]);
     t.dc.companiesCtl.changeCurrentCompany("zzz");
-    expect(entries).not.toHaveBeenCalled();
+    expect(entries()).toEqual([]);
     expect(lines.some((l) => l.startsWith("New company not found zzz"))).toBe(true);
+    const entry = deferred();
+    t.prepare({ entry, "get-companies": eg.okReply() });
     t.dc.companiesCtl.changeCurrentCompany("b");
     expect(t.dc.companiesCtl.currentCompany?.id).toBe("b");
-    expect(entries).toHaveBeenCalledTimes(1);
+    expect((await entry.arrived).body).toMatchObject({ companyId: "b" });
     // Stored only when the entry reply brings "company".
-    expect(JSON.parse(t.prefs.values.get(Keys.currentCompany) ?? "").id).toBe("a");
+    const stored = () => JSON.parse(t.prefs.values.get(Keys.currentCompany) ?? "").id;
+    expect(stored()).toBe("a");
+    entry.resolve(eg.okReply({ company: B }));
+    await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(1));
+    expect([entries().length, stored()]).toEqual([1, "b"]);
   });
 });
 
 describe("restore", () => {
   it("restores user, accounts and companies from the stored keys", async () => {
-    const A = companyJson({ id: "a" });
+    const A = eg.companyJson({ id: "a" });
     const t = await makeTestController({
       prefs: {
-        [Keys.account]: JSON.stringify(userJson({ id: "me" })),
-        [Keys.accounts]: JSON.stringify({ u2: userJson({ id: "u2" }) }),
+        [Keys.account]: JSON.stringify(eg.userJson({ id: "me" })),
+        [Keys.accounts]: JSON.stringify({ u2: eg.userJson({ id: "u2" }) }),
         [Keys.currentCompany]: JSON.stringify(A),
-        [Keys.companies]: JSON.stringify([A, companyJson({ id: "b" })]),
+        [Keys.companies]: JSON.stringify([A, eg.companyJson({ id: "b" })]),
       },
     });
     expect(t.dc.userCtl.user?.id).toBe("me");
@@ -143,9 +155,12 @@ describe("restore", () => {
   });
 
   it("clearData without keepAccount removes companies, accounts and the stored user", async () => {
-    const A = companyJson({ id: "a" });
+    const A = eg.companyJson({ id: "a" });
     const t = await makeTestController();
-    await t.feed("up", ok({ company: A, companies: [A], accounts: [userJson()], user: userJson() }));
+    await t.feed(
+      "up",
+      eg.okReply({ company: A, companies: [A], accounts: [eg.userJson()], user: eg.userJson() }),
+    );
     await t.dc.clearData();
     for (const key of [Keys.account, Keys.accounts, Keys.currentCompany, Keys.companies])
       expect(t.prefs.values.has(key)).toBe(false);
@@ -157,21 +172,27 @@ describe("restore", () => {
 describe("accounts and user", () => {
   it("merges accounts by id, keeps the others, and ignores an empty list without notifying", async () => {
     const t = await makeTestController();
-    await t.feed("up", ok({ accounts: [userJson({ id: "a", name: "Ann" }), userJson({ id: "b" })] }));
-    await t.feed("up", ok({ accounts: [userJson({ id: "a", name: "Anna" }), userJson({ id: "c" })] }));
+    await t.feed(
+      "up",
+      eg.okReply({ accounts: [eg.userJson({ id: "a", name: "Ann" }), eg.userJson({ id: "b" })] }),
+    );
+    await t.feed(
+      "up",
+      eg.okReply({ accounts: [eg.userJson({ id: "a", name: "Anna" }), eg.userJson({ id: "c" })] }),
+    );
     const accounts = t.dc.accountsCtl.accounts;
     expect([...accounts.keys()]).toEqual(["a", "b", "c"]);
     expect(accounts.get("a")?.name).toBe("Anna");
     expect(Object.keys(JSON.parse(t.prefs.values.get(Keys.accounts) ?? ""))).toEqual(["a", "b", "c"]);
     let notified = 0;
     t.dc.subscribe(() => notified++);
-    await t.feed("up", ok({ accounts: [] }));
+    await t.feed("up", eg.okReply({ accounts: [] }));
     expect(notified).toBe(0);
   });
 
   it("a reply with a user replaces and stores it", async () => {
     const t = await makeTestController();
-    await t.feed("up", ok({ user: userJson({ id: "me", name: "Me" }) }));
+    await t.feed("up", eg.okReply({ user: eg.userJson({ id: "me", name: "Me" }) }));
     expect(t.dc.userCtl.user?.name).toBe("Me");
     expect(JSON.parse(t.prefs.values.get(Keys.account) ?? "").name).toBe("Me");
   });
@@ -183,9 +204,9 @@ describe("accounts and user", () => {
     "changeAccount with %s sends it and changes the user in memory",
     async (_c, name, avatar, sent, expected) => {
       const t = await makeTestController();
-      await t.feed("up", ok({ user: userJson({ name: "Me", avatar: "old.png" }) }));
+      await t.feed("up", eg.okReply({ user: eg.userJson({ name: "Me", avatar: "old.png" }) }));
       t.dc.authCtl.setSession("u1", "k1");
-      t.prepare({ "my-account": ok() });
+      t.prepare({ "my-account": eg.okReply() });
       expect(await t.dc.userCtl.changeAccount(name, avatar)).toBe(true);
       expect(t.posted("my-account")[0]).toEqual(
         expect.objectContaining({ userId: "u1", key: "k1", ...sent }),
@@ -199,10 +220,10 @@ describe("accounts and user", () => {
 
   it("changeAccount fails without a user or when the server refuses", async () => {
     const t = await makeTestController({
-      replies: { "my-account": [ok(), { result: "error", error: "Nope" }] },
+      replies: { "my-account": [eg.okReply(), { result: "error", error: "Nope" }] },
     });
     expect(await t.dc.userCtl.changeAccount("x")).toBe(false);
-    await t.feed("up", ok({ user: userJson({ name: "Me" }) }));
+    await t.feed("up", eg.okReply({ user: eg.userJson({ name: "Me" }) }));
     expect(await t.dc.userCtl.changeAccount("x")).toBe(false);
     expect(t.dc.userCtl.user?.name).toBe("Me");
   });

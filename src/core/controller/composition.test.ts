@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ok, userJson } from "../model/user/eg";
+import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
-import type { DataController } from "./data-controller";
-import { makeTestController } from "./test-controller";
+import { makeTestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -11,78 +10,19 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 
-/** Records which controller's init registered each handler. */
-function recordRegistrations(dc: DataController) {
-  const success: string[] = [];
-  const error: string[] = [];
-  let current = "?";
-  const inits: [object, string, string][] = [
-    [dc.chatListCtl, "_initChatList", "chatList"],
-    [dc.contactsCtl, "_initContacts", "contacts"],
-    [dc.userCtl, "_initUser", "user"],
-    [dc.accountsCtl, "_initAccounts", "accounts"],
-    [dc.companiesCtl, "_initCompanies", "companies"],
-    [dc.projectsCtl, "_initProjects", "projects"],
-    [dc.myTasksCtl, "_initMyTasks", "myTasks"],
-    [dc.messagesCtl, "_initMessages", "messages"],
-    [dc.authCtl, "_runAuthenticateAfterInit", "authenticate"],
-  ];
-  for (const [ctl, method, label] of inits) {
-    const target = ctl as Record<string, (...a: unknown[]) => unknown>;
-    const original = target[method]?.bind(ctl);
-    target[method] = (...args: unknown[]) => {
-      current = label;
-      try {
-        return original?.(...args);
-      } finally {
-        current = "?";
-      }
-    };
-  }
-  const pushSuccess = dc.successHandlers.push.bind(dc.successHandlers);
-  dc.successHandlers.push = (...h) => {
-    success.push(current);
-    return pushSuccess(...h);
-  };
-  const pushError = dc.errorHandlers.push.bind(dc.errorHandlers);
-  dc.errorHandlers.push = (...h) => {
-    error.push(current);
-    return pushError(...h);
-  };
-  return { success, error };
-}
-
 describe("DataController composition", () => {
-  it("load and init register the handlers in the pipeline's order", async () => {
-    const t = await makeTestController({ load: false });
-    const seen = recordRegistrations(t.dc);
-    await t.dc.load();
-    t.dc.init();
-    t.dc.authCtl._stopRoutine();
-    expect(seen.success).toEqual([
-      "chatList",
-      "contacts",
-      "user",
-      "accounts",
-      "companies",
-      "projects",
-      "myTasks",
-      "messages",
-      "authenticate",
-    ]);
-    expect(seen.error).toEqual(["authenticate"]);
-  });
-
   it("init signs in with restored credentials", async () => {
     const t = await makeTestController({
       prefs: { [Keys.userId]: "u1" },
       secure: { [Keys.key]: "k1" },
-      replies: { entry: ok(), "get-companies": ok() },
+      // The update loop's first pass runs at once, beside the entry.
+      replies: { entry: eg.okReply(), "get-companies": eg.okReply(), up: eg.okReply() },
     });
     t.dc.init();
     t.dc.authCtl._stopRoutine();
     await vi.waitFor(() => expect(t.posted("get-companies")).toHaveLength(1));
     expect(t.posted("entry")[0]).toMatchObject({ userId: "u1", key: "k1" });
+    expect(t.posted("up")[0]).toMatchObject({ userId: "u1", key: "k1" });
   });
 
   it("one reply touching several collections notifies once", async () => {
@@ -91,9 +31,9 @@ describe("DataController composition", () => {
     t.dc.subscribe(() => notified++);
     await t.feed(
       "up",
-      ok({
-        user: userJson(),
-        accounts: [userJson()],
+      eg.okReply({
+        user: eg.userJson(),
+        accounts: [eg.userJson()],
         contacts: { count: 1, items: [{ type: "personal", partnerId: "p" }] },
       }),
     );
@@ -104,11 +44,11 @@ describe("DataController composition", () => {
     ["hidden Apple address", "x1@privaterelay.appleid.com", true],
     ["ordinary address", "x1@example.com", false],
   ])("a user with a %s is signed out", async (_case, email, signedOut) => {
-    const t = await makeTestController({ replies: { "/data/logout": ok() } });
+    const t = await makeTestController({ replies: signedOut ? { "/data/logout": eg.okReply() } : {} });
     t.dc.init();
     t.dc.authCtl._stopRoutine();
     t.dc.authCtl.setSession("u1", "k1");
-    await t.feed("up", ok({ user: userJson({ email }) }));
+    await t.feed("up", eg.okReply({ user: eg.userJson({ email }) }));
     if (signedOut) await vi.waitFor(() => expect(t.posted("/data/logout")).toHaveLength(1));
     expect(t.dc.isLoggedIn).toBe(!signedOut);
     expect(t.dc.userCtl.user === null).toBe(signedOut);
@@ -118,7 +58,7 @@ describe("DataController composition", () => {
     const t = await makeTestController({ settings: { applePrivateRelayDomain: "relay.example" } });
     t.dc.init();
     t.dc.authCtl._stopRoutine();
-    await t.feed("up", ok({ user: userJson({ email: "x@privaterelay.appleid.com" }) }));
+    await t.feed("up", eg.okReply({ user: eg.userJson({ email: "x@privaterelay.appleid.com" }) }));
     expect(t.dc.userCtl.user).not.toBeNull();
   });
 });

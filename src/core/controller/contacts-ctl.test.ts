@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PersonalChat } from "../model/chat/chat";
-import * as eg from "../model/chat/eg";
-import { ok } from "../model/user/eg";
+import { eg } from "../testing/eg";
 import { User } from "../model/user/user";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
-import { signedIn } from "./chat-test-kit";
-import { makeTestController } from "./test-controller";
+import { signedIn } from "../testing/chat-kit";
+import { makeTestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -15,7 +14,7 @@ beforeEach(() => {
 });
 
 const chat = (partnerId: string, unseenCount = 0) => ({ type: "personal", partnerId, unseenCount });
-const contacts = (count: number, ...items: unknown[]) => ok({ contacts: { count, items } });
+const contacts = (count: number, ...items: unknown[]) => eg.okReply({ contacts: { count, items } });
 const partners = (items: readonly unknown[]) =>
   items.map((c) => `${(c as { partnerId: string }).partnerId}:${(c as { unseenCount: number }).unseenCount}`);
 
@@ -63,7 +62,7 @@ describe("contacts handler", () => {
     const t = await withContacts();
     const result = await t.feed(
       "up",
-      ok({ contacts: { count: 9, items: [{ type: "personal", partnerId: 7 }] } }),
+      eg.okReply({ contacts: { count: 9, items: [{ type: "personal", partnerId: 7 }] } }),
     );
     expect(result.isOk).toBe(true);
     expect(t.dc.contactsCtl.contacts.count).toBe(40);
@@ -75,11 +74,11 @@ describe("contacts handler", () => {
 
 describe("contacts cache", () => {
   it("leaves out local copies of sends the server has not accepted", async () => {
-    const t = await signedIn({ replies: { "send-message": ok() } });
+    const t = await signedIn({ replies: { "send-message": eg.okReply() } });
     const old = eg.message({ timestamp: 100 });
     await t.feed(
       "up",
-      ok({
+      eg.okReply({
         contacts: {
           count: 2,
           items: [eg.personalChat({ partnerId: "a", messages: [old], count: 9 }).toJson()],

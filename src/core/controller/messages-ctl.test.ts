@@ -3,16 +3,15 @@ import { deferred } from "../../platform/fake/fake-http-client";
 import { HttpFailure } from "../../platform/types";
 import { Lang } from "../lang/lang";
 import type { Chat, GroupChat, PersonalChat, TaskChat } from "../model/chat/chat";
-import * as eg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { MessageIdentifier } from "../model/chat/message-identifier";
-import { ok, userJson } from "../model/user/eg";
 import { User } from "../model/user/user";
 import { RecordingNotificationController } from "../services/notification-controller";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
 import { setServerTimeOffset } from "../util/time";
-import { COMPANY, ME, chatListJson, signedIn, withChats } from "./chat-test-kit";
-import type { TestController } from "./test-controller";
+import { COMPANY, ME, chatListJson, signedIn, withChats } from "../testing/chat-kit";
+import type { TestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -45,7 +44,7 @@ describe("messages handler", () => {
     });
     await t.feed(
       "chat-messages",
-      ok({
+      eg.okReply({
         messages: page(
           56,
           eg.message({ timestamp: 200, text: "b2" }),
@@ -70,7 +69,7 @@ describe("messages handler", () => {
       count: 55,
     });
     const sent = incoming.map((ts, i) => eg.message({ timestamp: ts, text: `new${i}` }));
-    await t.feed("chat-messages", ok({ messages: page(0, ...sent) }), { type: "task", id: "t1" });
+    await t.feed("chat-messages", eg.okReply({ messages: page(0, ...sent) }), { type: "task", id: "t1" });
     const last = (ts: number) => sent.filter((m) => m.timestamp === ts).at(-1)?.text;
     expect(times(chat)).toEqual(expected);
     expect(texts(chat)).toEqual(
@@ -85,9 +84,9 @@ describe("messages handler", () => {
       eg.personalChat({ partnerId: "u-p", messages: [eg.message({ timestamp: 50 })], count: 9 });
     await t.feed(
       "up",
-      ok({ contacts: chatListJson(1, [personal()]), chatList: chatListJson(1, [personal()]) }),
+      eg.okReply({ contacts: chatListJson(1, [personal()]), chatList: chatListJson(1, [personal()]) }),
     );
-    await t.feed("chat-messages", ok({ messages: page(0, eg.message({ timestamp: 40 })) }), {
+    await t.feed("chat-messages", eg.okReply({ messages: page(0, eg.message({ timestamp: 40 })) }), {
       type: "personal",
       id: "u-p",
     });
@@ -97,7 +96,10 @@ describe("messages handler", () => {
 
   it("a reply with messages for a request naming no chat changes nothing", async () => {
     const { t, chat } = await withTaskChat({ messages: [eg.message({ timestamp: 5 })] });
-    await t.feed("up", ok({ messages: page(3, eg.message({ timestamp: 4 })) }), { type: 7, id: "t1" });
+    await t.feed("up", eg.okReply({ messages: page(3, eg.message({ timestamp: 4 })) }), {
+      type: 7,
+      id: "t1",
+    });
     expect(times(chat)).toEqual([5]);
     expect(lines).toContain("Index is empty, skipping…");
   });
@@ -109,7 +111,7 @@ describe("requestMoreChatMessages", () => {
   it("asks for the next 20 once per position, after the wait, with the message time", async () => {
     vi.useFakeTimers();
     const { t, chat } = await withTaskChat({ messages: loaded(20), count: 55 });
-    t.prepare({ "chat-messages": ok() });
+    t.prepare({ "chat-messages": eg.okReply() });
     const first = t.dc.messagesCtl.requestMoreChatMessages(chat, 20, { messageTime: 777 });
     await vi.advanceTimersByTimeAsync(1);
     expect(chat.messages.requestedCount).toBe(20);
@@ -148,7 +150,12 @@ describe("readChat", () => {
   it("marks a personal chat once per newest message, a task chat every time", async () => {
     vi.useFakeTimers({ now: 1_000_000 });
     setServerTimeOffset(500);
-    const t = await signedIn({ replies: { "chat-mark-seen": [ok(), ok()], "task-mark-seen": [ok(), ok()] } });
+    const t = await signedIn({
+      replies: {
+        "chat-mark-seen": [eg.okReply(), eg.okReply()],
+        "task-mark-seen": [eg.okReply(), eg.okReply()],
+      },
+    });
     const personal = eg.personalChat({ partnerId: "u-p", messages: [eg.message({ timestamp: 70 })] });
     const task = eg.taskChat({ taskId: "t1" });
     await t.dc.messagesCtl.readChat(personal);
@@ -201,7 +208,7 @@ describe("sending", () => {
         params: { chunks: [{ type: "user", replacement: "@Bo", data: { userId: "u-bo" } }] },
       }),
     );
-    reply.resolve(ok());
+    reply.resolve(eg.okReply());
     await sending;
     expect([copy?.pending, t.dc.messagesCtl.isSendFailed(copy as never)]).toEqual([true, false]);
 
@@ -214,7 +221,9 @@ describe("sending", () => {
   });
 
   it("group and personal sends carry their own addresses; personal ones no mentions", async () => {
-    const t = await signedIn({ replies: { "send-group-message": ok(), "send-message": ok() } });
+    const t = await signedIn({
+      replies: { "send-group-message": eg.okReply(), "send-message": eg.okReply() },
+    });
     const group = eg.groupChat({ id: "g1" }) as GroupChat;
     const personal = eg.personalChat({ partnerId: "u-p" }) as PersonalChat;
     const partner = User.fromJson({ id: "u-p" });
@@ -248,7 +257,7 @@ describe("sending", () => {
     const { t, chat } = await withTaskChat();
     const toasts = new RecordingNotificationController();
     t.dc.messagesCtl.notifications = toasts;
-    t.prepare({ "send-task-message": { error: "Permission denied" }, "get-chat": ok() });
+    t.prepare({ "send-task-message": { error: "Permission denied" }, "get-chat": eg.okReply() });
     await t.dc.messagesCtl.sendMessageInTaskChat(chat, "x", null, []);
     await vi.waitFor(() => expect(t.posted("get-chat")).toHaveLength(1));
     expect(toasts.shown.map((s) => s.text)).toEqual([Lang.msg.common.permissionDenied]);
@@ -296,7 +305,7 @@ describe("a failed send", () => {
 
   it("does not follow into another user's session", async () => {
     const { t, copy } = await failedIn({ error: "Server error" });
-    await t.feed("up", ok({ user: userJson({ id: "u-next" }) }));
+    await t.feed("up", eg.okReply({ user: eg.userJson({ id: "u-next" }) }));
     await withChats(t, [eg.groupChat({ id: "g1", messages: [eg.message({ timestamp: 100 })], count: 30 })]);
     expect(times(t.dc.chatListCtl.chatList.items[0] as Chat)).toEqual([100]);
     await t.dc.messagesCtl.retry(copy);
@@ -305,7 +314,7 @@ describe("a failed send", () => {
 
   it("retry sends the same copy again; discard drops it", async () => {
     const { t, copy } = await failedIn({ error: "Server error" });
-    t.prepare({ "send-group-message": ok() });
+    t.prepare({ "send-group-message": eg.okReply() });
     await t.dc.messagesCtl.retry(copy);
     expect([copy.pending, t.dc.messagesCtl.isSendFailed(copy)]).toEqual([true, false]);
     const bodies = t.posted("send-group-message");
@@ -326,7 +335,7 @@ describe("editMessage", () => {
     const item = { ...eg.message({ timestamp: 7, text: "old" }).toJson(), params };
     await t.feed(
       "up",
-      ok({
+      eg.okReply({
         chatList: {
           count: 1,
           items: [{ type: "task", taskId: "t1", messages: { count: 3, items: [item] } }],
@@ -334,7 +343,7 @@ describe("editMessage", () => {
       }),
     );
     const chat = t.dc.chatListCtl.chatList.items[0] as TaskChat;
-    t.prepare({ "edit-chat-message": [ok(), ok()] });
+    t.prepare({ "edit-chat-message": [eg.okReply(), eg.okReply()] });
     await t.dc.messagesCtl.editMessage(chat, 7, "new");
     expect([texts(chat), chat.lastMessage?.params]).toEqual([["new"], [eg.mention("@A", "u-a")]]);
     await t.dc.messagesCtl.editMessage(chat, 7, null);

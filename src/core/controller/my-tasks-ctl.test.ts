@@ -4,12 +4,11 @@ import { MyTasks } from "../model/my-tasks/my-tasks";
 import { MyTasksList } from "../model/my-tasks/my-tasks-list";
 import { MyTasksSort } from "../model/my-tasks/my-tasks-sort";
 import { MyTasksType } from "../model/my-tasks/my-tasks-type";
-import { eg } from "../model/project/eg";
+import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import type { JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
-import { Time } from "../util/time";
-import { makeTestController, type TestController } from "./test-controller";
+import { makeTestController, type TestController } from "../testing/test-controller";
 
 const COMPANY = { id: "c1", name: "Company", revision: 1, users: ["u1"] };
 
@@ -29,8 +28,7 @@ function tick(): Promise<void> {
 
 async function start(prefs: Record<string, string> = {}) {
   const tc = await makeTestController({ prefs });
-  tc.dc.userId = "u1";
-  tc.dc.key = "secret-key";
+  tc.dc.authCtl.setSession("u1", "secret-key");
   await tc.feed("up", { result: "ok", company: COMPANY });
   let notified = 0;
   tc.dc.subscribe(() => notified++);
@@ -99,7 +97,10 @@ describe("the my-tasks reply handler", () => {
     [
       "the profile's revision changed",
       async (tc: TestController) => {
-        tc.dc.authCtl.profileChangedAt = Time.now().timestamp;
+        // The session's handler notes the change; its update loop stays off.
+        tc.dc.authCtl._stopRoutine();
+        tc.dc.authCtl._runAuthenticateAfterInit();
+        await up(tc, { profileRevision: 7 });
       },
     ],
   ])("drops the types a reply does not carry once %s after they were fetched", async (_n, change) => {
@@ -181,7 +182,7 @@ describe("fetchMyTasks", () => {
 });
 
 describe("reorderMyTasks", () => {
-  async function withList() {
+  async function withList({ sends = true } = {}) {
     const s = await start();
     await up(s.tc, {
       myTasks: {
@@ -189,7 +190,7 @@ describe("reorderMyTasks", () => {
         byMe: myTasks(MyTasksType.byMe, { u2: ["x"] }),
       },
     });
-    s.tc.prepare({ "my-tasks-reorder": { result: "ok" } });
+    if (sends) s.tc.prepare({ "my-tasks-reorder": eg.okReply() });
     const order = () => s.ctl.myTasks.get(MyTasksType.my)?.lists[1]?.tasks.items.map((t) => t.id);
     return { ...s, order };
   }
@@ -214,7 +215,7 @@ describe("reorderMyTasks", () => {
   });
 
   it("sends nothing for a task outside the in-progress list", async () => {
-    const s = await withList();
+    const s = await withList({ sends: false });
     await s.ctl.reorderMyTasks(s.tc.dc.companiesCtl.currentCompany, "c1", MyTasksType.my, { before: "a" });
     expect(s.tc.posted("my-tasks-reorder")).toEqual([]);
   });

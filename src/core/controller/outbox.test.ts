@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { deferred } from "../../platform/fake/fake-http-client";
 import { HttpFailure } from "../../platform/types";
 import type { Chat, GroupChat, TaskChat } from "../model/chat/chat";
-import * as eg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { MessageIdentifier } from "../model/chat/message-identifier";
-import { companyJson, ok, userJson } from "../model/user/eg";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { setLogSink } from "../util/log";
-import { COMPANY, ME, signedIn, withChats } from "./chat-test-kit";
+import { COMPANY, ME, signedIn, withChats } from "../testing/chat-kit";
 import { OWN_COPY_TOLERANCE_MS } from "./outbox";
-import { makeTestController, type TestController } from "./test-controller";
+import { makeTestController, type TestController } from "../testing/test-controller";
 
 beforeEach(() => setLogSink(() => {}));
 
@@ -44,7 +43,7 @@ describe("the outbox", () => {
     await reply.arrived;
     // Written as unanswered: a crash now must not lose it.
     expect(stored(t)).toEqual([["hello", "waiting"]]);
-    reply.resolve(ok());
+    reply.resolve(eg.okReply());
     await sending;
     expect(t.prefs.values.has(Keys.outbox)).toBe(false);
   });
@@ -60,7 +59,7 @@ describe("the outbox", () => {
     // The tab is closed here: the request never answers. A new start from what was stored:
     const again = await signedIn({
       prefs: Object.fromEntries(t.prefs.values),
-      replies: { "send-group-message": ok() },
+      replies: { "send-group-message": eg.okReply() },
     });
     await again.dc.messagesCtl.resumeSending();
     const restored = again.dc.chatListCtl.chatList.items[0] as GroupChat;
@@ -80,7 +79,10 @@ describe("the outbox", () => {
   it("keeps unanswered messages on their way and sends them in written order, one at a time, when a reply arrives", async () => {
     const t = await signedIn({ replies: { "send-group-message": down() } });
     const group = await withGroup(t);
-    await t.feed("up", ok({ chatList: { count: 0, items: [eg.taskChat({ taskId: "t1" }).toJson()] } }));
+    await t.feed(
+      "up",
+      eg.okReply({ chatList: { count: 0, items: [eg.taskChat({ taskId: "t1" }).toJson()] } }),
+    );
     const task = t.dc.chatListCtl.chatList.items.find((c) => c.type === "task") as TaskChat;
     const ms = t.dc.messagesCtl;
     await ms.sendMessageInGroupChat(group, "one", null, []);
@@ -95,12 +97,12 @@ describe("the outbox", () => {
     expect(stored(t).map(([text]) => text)).toEqual(["one", "two", "three"]);
 
     const first = deferred();
-    t.prepare({ "send-group-message": [first, ok()], "send-task-message": ok() });
-    await t.feed("up", ok());
+    t.prepare({ "send-group-message": [first, eg.okReply()], "send-task-message": eg.okReply() });
+    await t.feed("up", eg.okReply());
     await first.arrived;
     // One request out at a time: the second waits for the first's answer.
     expect(t.http.requests.filter((r) => r.path.includes("send-")).length).toBe(2);
-    first.resolve(ok());
+    first.resolve(eg.okReply());
     await ms.resumeSending();
     const order = t.http.requests
       .filter((r) => r.path.includes("send-"))
@@ -134,7 +136,7 @@ describe("the outbox", () => {
     const chat = await withGroup(t);
     const before = Date.now();
     await t.dc.messagesCtl.sendMessageInGroupChat(chat, "same", null, []);
-    t.prepare({ "send-group-message": ok() });
+    t.prepare({ "send-group-message": eg.okReply() });
     await withChats(t, [serverGroup(eg.message({ from: f.from, text: f.text, timestamp: before + f.at }))]);
     await t.dc.messagesCtl.resumeSending();
     expect(sentTexts(t, "send-group-message")).toEqual(["same", "same"]);
@@ -170,7 +172,10 @@ describe("the outbox", () => {
     await t.dc.messagesCtl.sendMessageInGroupChat(chat, "mine", null, []);
     const other = await makeTestController({ prefs: Object.fromEntries(t.prefs.values) });
     other.dc.authCtl.setSession("u-other", "k2");
-    await other.feed("up", ok({ user: userJson({ id: "u-other" }), company: companyJson({ id: COMPANY }) }));
+    await other.feed(
+      "up",
+      eg.okReply({ user: eg.userJson({ id: "u-other" }), company: eg.companyJson({ id: COMPANY }) }),
+    );
     await withGroup(other);
     await other.dc.messagesCtl.resumeSending();
     expect(other.posted("send-group-message")).toEqual([]);
@@ -205,7 +210,7 @@ describe("drafts", () => {
     expect(again.dc.messagesCtl.draft("g1")).toEqual(
       expect.objectContaining({ text: "half @Ann", replyTo: null }),
     );
-    again.prepare({ "send-group-message": ok() });
+    again.prepare({ "send-group-message": eg.okReply() });
     await again.dc.messagesCtl.sendMessageInGroupChat(restored, "half @Ann", null, []);
     await Storage.flush();
     expect([again.dc.messagesCtl.draft("g1"), again.dc.messagesCtl.draft("other")?.text]).toEqual([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeHttpClient } from "../../platform/fake/fake-http-client";
+import { loudHttp } from "../testing/loud-http";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
 import { HttpFailure } from "../../platform/types";
@@ -17,8 +17,8 @@ let lines: string[];
 async function setup() {
   Storage._reset();
   await Storage.init(new MemoryPreferenceStore());
-  const http = new FakeHttpClient();
-  http.whenGet(/time-v2/, { result: 1 }, 100);
+  const http = loudHttp();
+  http.whenGet(/time-v2/, { result: 1 }, Number.POSITIVE_INFINITY);
   const auth = new UserAuthStorage(new MemorySecureStore());
   const backend = new Backend({
     http,

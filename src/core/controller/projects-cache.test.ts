@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LazyList } from "../model/lazy-list";
 import type { Col } from "../model/project/col";
-import { eg } from "../model/project/eg";
+import { eg } from "../testing/eg";
 import type { Project } from "../model/project/project";
 import type { Task } from "../model/project/task";
 import { StickerType } from "../model/sticker/sticker-type";
@@ -9,7 +9,7 @@ import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { mapToJson, type JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
-import { makeTestController, type TestController } from "./test-controller";
+import { makeTestController, type TestController } from "../testing/test-controller";
 
 const COMPANY = { id: "c1", name: "Company", revision: 1, users: ["u1"] };
 
@@ -49,9 +49,7 @@ async function restored() {
     [Keys.stickers]: JSON.stringify({ s1: sticker.toJson() }),
   };
   const tc = await makeTestController({ prefs });
-  tc.dc.userId = "u1";
-  tc.dc.key = "k";
-  tc.prepare({ "move-task": { result: "ok" }, "edit-task": { result: "ok" } });
+  tc.dc.authCtl.setSession("u1", "k");
   await tc.feed("up", { result: "ok", company: COMPANY });
   const writes: string[] = [];
   const set = tc.prefs.set.bind(tc.prefs);
@@ -129,6 +127,7 @@ describe("the proportionate projects save", () => {
         "a move between columns of two projects",
         () => {
           const task = column(ctl, "A1").tasks.items[0] as Task;
+          tc.prepare({ "move-task": eg.okReply() });
           return ctl.moveTask(task, column(ctl, "B2"));
         },
       ],
@@ -136,6 +135,7 @@ describe("the proportionate projects save", () => {
         "an edit of a sticker and the assignees",
         async () => {
           const task = column(ctl, "B8").tasks.items[0] as Task;
+          tc.prepare({ "edit-task": [eg.okReply(), eg.okReply()] });
           await ctl.editTask(task, { stickerId: "s1", stickerValue: eg.value({ deadline: 5 }) });
           await ctl.editTask(task, { assignedTo: eg.list(eg.userId("u1")) });
         },
@@ -239,8 +239,7 @@ describe("the projects restore after start-up", () => {
   it("decodes the cache on first use, so a reply arriving first is applied on top of it", async () => {
     const prefs = { [Keys.projects]: new LazyList(20, company()).toString() };
     const tc = await makeTestController({ prefs });
-    tc.dc.userId = "u1";
-    tc.dc.key = "k";
+    tc.dc.authCtl.setSession("u1", "k");
     await up(tc, {
       company: COMPANY,
       projectsChange: { tasks: [taskJson("a0", "before the restore")] },

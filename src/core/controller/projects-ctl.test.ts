@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LazyList } from "../model/lazy-list";
 import { MyTasksType } from "../model/my-tasks/my-tasks-type";
 import type { Col } from "../model/project/col";
-import { eg } from "../model/project/eg";
+import { eg } from "../testing/eg";
 import type { Project } from "../model/project/project";
 import type { Task } from "../model/project/task";
 import { StickerType } from "../model/sticker/sticker-type";
@@ -11,7 +11,7 @@ import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import type { JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
-import { makeTestController, type TestController } from "./test-controller";
+import { makeTestController, type TestController } from "../testing/test-controller";
 
 const ENVELOPE = ["v", "appVersion", "clientType"];
 const COMPANY = { id: "c1", name: "Company", revision: 1, users: ["u1", "u2"] };
@@ -31,8 +31,7 @@ afterEach(() => {
 /** A signed-in controller with the current company set through a reply. */
 async function start(prefs: Record<string, string> = {}) {
   const tc = await makeTestController({ prefs });
-  tc.dc.userId = "u1";
-  tc.dc.key = "secret-key";
+  tc.dc.authCtl.setSession("u1", "secret-key");
   await tc.feed("up", { result: "ok", company: COMPANY });
   let notified = 0;
   tc.dc.subscribe(() => notified++);
@@ -85,15 +84,6 @@ async function withBoard() {
 }
 
 describe("the projects reply handler", () => {
-  it("registers sixth, before my tasks, in the pipeline", async () => {
-    const { tc } = await start();
-    const handlers = tc.dc.successHandlers;
-    await handlers[5]?.({ projects: projectsJson(eg.project({ id: "p" })) }, {});
-    await handlers[6]?.({ supportsMyTasks: true }, {});
-    expect(tc.dc.projectsCtl.projects.items.map((p) => p.id)).toEqual(["p"]);
-    expect(tc.dc.myTasksCtl.supportsMyTasks).toBe(true);
-  });
-
   it("applies every member in order with one save and one notification", async () => {
     const { tc, ctl, notified, writes } = await start();
     const t = eg.task({ id: "t", title: "on board" });
@@ -418,8 +408,11 @@ describe("task requests", () => {
 
   it("editTask changes the task at once and logs the body without the key", async () => {
     const s = await withBoard();
+    // The server's copy of a1 already carries sticker s1.
+    const withSticker = eg.task({ id: "a1", stickers: new Map([["s1", eg.value({ id: "x" })]]) });
+    await up(s.tc, { projectsChange: { tasks: [withSticker.toJson()] } });
     const task = s.task("a1");
-    task.stickers.set("s1", eg.value({ id: "x" }));
+    expect([...task.stickers.keys()]).toEqual(["s1"]);
     s.tc.prepare({ "edit-task": [{ result: "ok" }, { result: "ok" }] });
     await s.ctl.editTask(task, { stickerId: "s2", stickerValue: eg.value({ id: "y" }) });
     expect([...task.stickers.keys()]).toEqual(["s1", "s2"]);

@@ -3,19 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPassword } from "../../../server/settings";
 import { startTestServer, type TestServer } from "../../../server/testing";
-import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
-import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
-import { UndiciHttpClient } from "../../platform/node/undici-http-client";
-import { Backend } from "../backend/backend";
-import { EndpointService } from "../backend/endpoint-service";
 import type { Col } from "../model/project/col";
 import type { Task } from "../model/project/task";
 import type { Company } from "../model/user/company";
-import { AuthService, AuthStatus } from "../services/auth-service";
-import { Storage } from "../storage/storage";
-import { UserAuthStorage } from "../storage/user-auth-storage";
+import { makeTestController } from "../testing/test-controller";
 import { setLogSink } from "../util/log";
-import { DataController } from "./data-controller";
+import type { DataController } from "./data-controller";
 
 let server: TestServer;
 let dc: DataController;
@@ -25,21 +18,10 @@ const lines: string[] = [];
 beforeAll(async () => {
   setLogSink((l) => lines.push(l));
   server = await startTestServer();
-  Storage._reset();
-  await Storage.init(new MemoryPreferenceStore());
-  const authStorage = new UserAuthStorage(new MemorySecureStore());
-  const backend = new Backend({
-    http: new UndiciHttpClient(),
-    endpointService: new EndpointService(authStorage),
-    defaultHostUrl: server.url,
-  });
-  dc = new DataController(authStorage, backend);
   // No init: the test sends each "up" itself instead of the 3-second loop.
-  await dc.load();
-  const auth = await new AuthService(backend).login("anna@example.com", demoPassword);
-  expect(auth.status).toBe(AuthStatus.ok);
-  dc.authCtl.setSession(auth.userId, auth.key);
-  await dc.authCtl.login();
+  const t = await makeTestController({ server });
+  dc = t.dc;
+  await t.signIn("anna@example.com", demoPassword);
   company = dc.companiesCtl.currentCompany as Company;
 }, 30_000);
 afterAll(() => server?.close());

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DeferredReply, deferred } from "../../platform/fake/fake-http-client";
 import { HttpFailure } from "../../platform/types";
 import { TaskChat } from "../model/chat/chat";
-import * as eg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { SearchResult, SearchResultType } from "../model/search-result";
-import { ok } from "../model/user/eg";
 import { setLogSink } from "../util/log";
-import { COMPANY, signedIn } from "./chat-test-kit";
-import type { TestController } from "./test-controller";
+import { COMPANY, signedIn } from "../testing/chat-kit";
+import type { TestController } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -20,7 +19,8 @@ afterEach(() => {
 });
 
 const hit = (text: string) => ({ type: "message", text, id: `c|${text.length}`, time: 1 });
-const results = (...texts: string[]) => ok({ searchResults: { count: texts.length, items: texts.map(hit) } });
+const results = (...texts: string[]) =>
+  eg.okReply({ searchResults: { count: texts.length, items: texts.map(hit) } });
 const shown = (t: TestController) => t.dc.searchCtl.searchResults?.items.map((r) => r.text) ?? null;
 const queries = (t: TestController) => t.posted("search").map((b) => b.query);
 
@@ -35,7 +35,12 @@ function holdReplies(t: TestController, ...qs: string[]): Record<string, Deferre
   for (const q of qs) held[q] = deferred();
   t.http.whenPost(
     "/data/mobile-api/search",
-    (body) => held[(body as { query: string }).query] ?? null,
+    (body) => {
+      const query = (body as { query: string }).query;
+      const reply = held[query];
+      if (!reply) throw new Error(`no reply held for the query ${query}`);
+      return reply;
+    },
     qs.length,
   );
   return held;
@@ -57,7 +62,8 @@ describe("search", () => {
 
   it("typing during a request drops the old result and then searches the newest query", async () => {
     const t = await signedIn();
-    const held = holdReplies(t, "ab", "abd", "abc");
+    // "abd" is postponed and then replaced before it is ever sent.
+    const held = holdReplies(t, "ab", "abc");
     const running = t.dc.searchCtl.doSearch("ab");
     await held.ab?.arrived;
     await t.dc.searchCtl.doSearch("abd");
@@ -86,10 +92,14 @@ describe("search", () => {
   });
 
   it.each<[string, object | HttpFailure, string]>([
-    ["no searchResults", ok(), "Got search: “Empty” query = q"],
+    ["no searchResults", eg.okReply(), "Got search: “Empty” query = q"],
     ["an error", { error: "Forbidden" }, "Got search: “Forbidden” query = q"],
     ["no reply", new HttpFailure("network", "down"), "Got search: “No response” query = q"],
-    ["a malformed list", ok({ searchResults: { count: 1, items: 5 } }), "ERROR: Search request error q"],
+    [
+      "a malformed list",
+      eg.okReply({ searchResults: { count: 1, items: 5 } }),
+      "ERROR: Search request error q",
+    ],
   ])("a reply with %s leaves no results", async (_name, reply, line) => {
     const t = await signedIn({ replies: { search: reply } });
     await t.dc.searchCtl.doSearch("q");

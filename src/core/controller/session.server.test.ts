@@ -4,19 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPassword } from "../../../server/settings";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { FakePushService } from "../../platform/fake/fake-push-service";
-import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
-import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
-import { UndiciHttpClient } from "../../platform/node/undici-http-client";
-import type { HttpClient } from "../../platform/types";
-import { Backend } from "../backend/backend";
-import { EndpointService } from "../backend/endpoint-service";
-import { AuthService, AuthStatus } from "../services/auth-service";
 import { PushMessages } from "../services/push-messages";
 import { Keys } from "../storage/keys";
-import { Storage } from "../storage/storage";
-import { UserAuthStorage } from "../storage/user-auth-storage";
+import { makeTestController } from "../testing/test-controller";
 import { setLogSink } from "../util/log";
-import { DataController } from "./data-controller";
+import { waitUntil } from "../testing/wait-until";
 
 let server: TestServer;
 const lines: string[] = [];
@@ -27,45 +19,16 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-/** Counts what the client posts, by path. */
-function counting(inner: HttpClient): HttpClient & { posts: string[] } {
-  const posts: string[] = [];
-  return {
-    posts,
-    supportsCustomCertificates: inner.supportsCustomCertificates,
-    addTrustedCertificates: (pem) => inner.addTrustedCertificates(pem),
-    get: (url, headers) => inner.get(url, headers),
-    postMultipart: (url, parts) => inner.postMultipart(url, parts),
-    postJson(url, body, headers, timeoutMs) {
-      posts.push(new URL(url).pathname);
-      return inner.postJson(url, body, headers, timeoutMs);
-    },
-  };
-}
-
 describe("session against the development server", () => {
   it("signs in, enters, and sees another user's change within two polls", { timeout: 30_000 }, async () => {
-    const prefs = new MemoryPreferenceStore();
-    const secure = new MemorySecureStore();
-    Storage._reset();
-    await Storage.init(prefs);
-    const http = counting(new UndiciHttpClient());
-    const authStorage = new UserAuthStorage(secure);
-    const backend = new Backend({
-      http,
-      endpointService: new EndpointService(authStorage),
-      defaultHostUrl: server.url,
-    });
-    const dc = new DataController(authStorage, backend);
+    const t = await makeTestController({ server });
+    const { dc, secure } = t;
     dc.authCtl.push = new PushMessages(new FakePushService(), dc, { go: () => {} });
-    await dc.load();
     dc.init();
+    const ups = () => t.posted("up").length;
 
     try {
-      const auth = await new AuthService(backend).login("anna@example.com", demoPassword);
-      expect(auth.status).toBe(AuthStatus.ok);
-      dc.authCtl.setSession(auth.userId, auth.key);
-      await dc.authCtl.login();
+      const auth = await t.signIn("anna@example.com", demoPassword);
 
       expect(dc.companiesCtl.currentCompany?.id).toBeTruthy();
       expect(dc.companiesCtl.companies.length).toBe(2);
@@ -79,15 +42,14 @@ describe("session against the development server", () => {
       const boris = await server.signIn("boris@example.com");
       expect(dc.accountsCtl.accounts.has(boris.userId)).toBe(true);
       // Let one poll bring the company revision the client then reports.
-      await waitUntil(() => http.posts.filter((p) => p.endsWith("/up")).length >= 1, 8_000);
-      const upsBefore = http.posts.filter((p) => p.endsWith("/up")).length;
+      await waitUntil(() => ups() >= 1, 8_000);
+      const upsBefore = ups();
       const renamed = await boris.api("my-account", { name: "Boris Renamed" });
       expect(renamed.result).toBe("ok");
 
       await waitUntil(() => dc.accountsCtl.accounts.get(boris.userId)?.name === "Boris Renamed", 10_000);
-      const ups = http.posts.filter((p) => p.endsWith("/up")).length - upsBefore;
-      expect(ups).toBeGreaterThanOrEqual(1);
-      expect(ups).toBeLessThanOrEqual(2);
+      expect(ups() - upsBefore).toBeGreaterThanOrEqual(1);
+      expect(ups() - upsBefore).toBeLessThanOrEqual(2);
       expect(dc.companiesCtl.currentCompany?.id).toBe(companyId);
       expect(dc.authCtl.connectionLost).toBe(false);
       // Every record the server sent decoded.
@@ -103,11 +65,3 @@ describe("session against the development server", () => {
     }
   });
 });
-
-async function waitUntil(condition: () => boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import * as eg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { ChatListSettings } from "../model/chat-list-settings";
 import { chatIsNotFilteredOut } from "./chat-filter";
 

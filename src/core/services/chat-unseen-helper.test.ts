@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ServerVersion } from "../backend/server-version";
-import * as eg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { ChatUnseenHelper } from "./chat-unseen-helper";
 
 const ME = "u-me";

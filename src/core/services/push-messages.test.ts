@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePushService } from "../../platform/fake/fake-push-service";
-import { makeTestController } from "../controller/test-controller";
-import { companyJson, ok } from "../model/user/eg";
+import { makeTestController } from "../testing/test-controller";
+import { eg } from "../testing/eg";
 import { setLogSink } from "../util/log";
 import { type PushRoute, PushMessages, pushBackgroundHandler } from "./push-messages";
 
@@ -11,16 +11,22 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 
-const A = companyJson({ id: "compA", revision: 1 });
-const B = companyJson({ id: "compB", revision: 1 });
+const A = eg.companyJson({ id: "compA", revision: 1 });
+const B = eg.companyJson({ id: "compB", revision: 1 });
+
+/** The re-entry that a switch to company B sends. */
+const intoB = { entry: eg.okReply({ company: B }), "get-companies": eg.okReply() };
 
 /** A data controller in company A (unless `company` is false) with profile id "prof1". */
 async function setup({ company = true, initial = null as Record<string, unknown> | null } = {}) {
-  const t = await makeTestController({ replies: { entry: ok({ company: B }), "get-companies": ok() } });
+  const t = await makeTestController();
   t.dc.authCtl._runAuthenticateAfterInit();
   t.dc.authCtl._stopRoutine();
   t.dc.authCtl.setSession("u1", "k1");
-  await t.feed("up", ok({ profileId: "prof1", companies: [A, B], ...(company ? { company: A } : {}) }));
+  await t.feed(
+    "up",
+    eg.okReply({ profileId: "prof1", companies: [A, B], ...(company ? { company: A } : {}) }),
+  );
   const service = new FakePushService();
   service.initialMessage = initial ? { messageId: "m0", data: initial } : null;
   const routes: [PushRoute, Record<string, string>][] = [];
@@ -66,6 +72,7 @@ describe("opened push messages", () => {
 
   it("a task chat of another company switches company, re-enters, then opens the chat", async () => {
     const { t, service, routes } = await setup();
+    t.prepare(intoB);
     service.open({ chatHubId: "t1", companyId: "compB" });
     await vi.waitFor(() => expect(routes).toEqual([["task_chat", { task_id: "t1" }]]));
     expect(t.dc.companiesCtl.currentCompany?.id).toBe("compB");
@@ -75,6 +82,7 @@ describe("opened push messages", () => {
 
   it("a group chat of another company switches to the company named in its key", async () => {
     const { t, service, routes } = await setup();
+    t.prepare(intoB);
     service.open({ chatHubId: "group-profile-chat-1--compB--g2", companyId: "ignored" });
     await vi.waitFor(() => expect(routes).toHaveLength(1));
     expect(t.posted("entry")[0]).toMatchObject({ companyId: "compB" });
@@ -87,7 +95,7 @@ describe("opened push messages", () => {
     expect(routes).toEqual([]);
     expect(push.pendingAction?.params).toEqual({ task_id: "t1" });
     expect(lines).toContain("Skipping for now…");
-    await t.feed("up", ok({ company: A }));
+    await t.feed("up", eg.okReply({ company: A }));
     await vi.waitFor(() => expect(routes).toEqual([["task_chat", { task_id: "t1" }]]));
     expect(push.pendingAction).toBeNull();
   });
@@ -96,7 +104,7 @@ describe("opened push messages", () => {
     const { t, service, routes } = await setup({ company: false });
     service.open({ chatHubId: "t1" });
     service.open({ chatHubId: "t2" });
-    await t.feed("up", ok({ company: A }));
+    await t.feed("up", eg.okReply({ company: A }));
     await vi.waitFor(() => expect(routes).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 5));
     expect(routes).toEqual([["task_chat", { task_id: "t2" }]]);

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { COMPANY, ME, signedIn } from "../controller/chat-test-kit";
-import * as eg from "../model/chat/eg";
+import { COMPANY, ME, signedIn } from "../testing/chat-kit";
+import { eg } from "../testing/eg";
 import { ReactionsHelper } from "../model/chat/reactions-helper";
-import { ok } from "../model/user/eg";
 import { setLogSink } from "../util/log";
 import { ReactionsService } from "./reactions-service";
 
@@ -75,7 +74,7 @@ describe("ReactionsService", () => {
   });
 
   it("names a personal chat by its partner", async () => {
-    const t = await signedIn({ replies: { reaction: ok() } });
+    const t = await signedIn({ replies: { reaction: eg.okReply() } });
     const message = eg.message({ timestamp: 3 });
     await new ReactionsService(t.dc).setReaction(eg.personalChat({ partnerId: "u-p" }), message, "👍", true);
     expect(t.posted("reaction")[0]).toEqual(

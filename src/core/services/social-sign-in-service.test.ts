@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeGoogleSignIn } from "../../platform/fake/fake-google-sign-in";
 import { HttpFailure } from "../../platform/types";
-import { makeTestController } from "../controller/test-controller";
+import { makeTestController } from "../testing/test-controller";
 import { Lang } from "../lang/lang";
-import { ok } from "../model/user/eg";
+import { eg } from "../testing/eg";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
 import { AuthService, AuthStatus } from "./auth-service";
@@ -51,7 +51,7 @@ describe("LoginResultDto", () => {
 describe("loginWithGoogle", () => {
   it("sends the identity token, stores the session and enters", async () => {
     const { t, service } = await setup({ result: "ok", userId: "u1", key: "k1" });
-    t.prepare({ entry: ok(), "get-companies": ok() });
+    t.prepare({ entry: eg.okReply(), "get-companies": eg.okReply() });
     await service.loginWithGoogle();
     expect(t.posted(GOOGLE)[0]).toMatchObject({ token: "google-id-token" });
     expect([t.dc.userId, t.dc.key]).toEqual(["u1", "k1"]);
@@ -115,7 +115,7 @@ describe("AuthService", () => {
   });
 
   it("logout posts the key, and nothing without one", async () => {
-    const t = await makeTestController({ replies: { "/data/logout": ok() } });
+    const t = await makeTestController({ replies: { "/data/logout": eg.okReply() } });
     const auth = new AuthService(t.dc.backend);
     await auth.logout(null);
     await auth.logout("k1");

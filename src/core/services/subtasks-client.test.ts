@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HttpFailure } from "../../platform/types";
-import { makeTestController } from "../controller/test-controller";
-import { eg } from "../model/project/eg";
+import { makeTestController } from "../testing/test-controller";
+import { eg } from "../testing/eg";
 import { setLogSink } from "../util/log";
 import { SubtasksClient } from "./subtasks-client";
 
@@ -18,8 +18,7 @@ afterEach(() => {
 
 async function start({ company = true } = {}) {
   const tc = await makeTestController();
-  tc.dc.userId = "u1";
-  tc.dc.key = "secret-key";
+  tc.dc.authCtl.setSession("u1", "secret-key");
   if (company) await tc.feed("up", { result: "ok", company: { id: "c1", name: "C", revision: 1 } });
   const told: string[] = [];
   SubtasksClient.addListener(() => told.push("first"));

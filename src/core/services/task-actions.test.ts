@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeTestController, type TestController } from "../controller/test-controller";
+import { makeTestController, type TestController } from "../testing/test-controller";
 import { Lang } from "../lang/lang";
 import { LangName } from "../lang/lang-name";
 import type { TaskChat } from "../model/chat/chat";
-import * as chatEg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { MyTasksType } from "../model/my-tasks/my-tasks-type";
-import { eg } from "../model/project/eg";
 import { setLogSink } from "../util/log";
 import {
   archiveTask,
@@ -40,8 +39,7 @@ interface Seen {
 /** A signed-in controller with a company; the dialogs answer from the given script. */
 async function start({ answer = null as string | null, agree = true } = {}) {
   const tc = await makeTestController();
-  tc.dc.userId = "u1";
-  tc.dc.key = "k";
+  tc.dc.authCtl.setSession("u1", "k");
   await tc.feed("up", { result: "ok", company: { id: "c1", name: "C", revision: 1 } });
   const seen: Seen = { dialogs: [], closed: 0, notified: 0 };
   tc.dc.subscribe(() => seen.notified++);
@@ -77,7 +75,7 @@ describe("showAddTaskDialog", () => {
     ["a name with blanks around it", "  Buy milk ", 1],
   ])("%s", async (_n, answer, sends) => {
     const { tc, env, seen } = await start({ answer });
-    tc.prepare({ "add-task": { result: "ok" } });
+    if (sends) tc.prepare({ "add-task": eg.okReply() });
     let added = 0;
     await showAddTaskDialog(env, {
       column: eg.col({ id: "A" }),
@@ -99,8 +97,8 @@ describe("showTaskRename", () => {
     ["a new title, blanks kept", " New ", [" New "]],
   ])("%s", async (_n, answer, sent) => {
     const { tc, env, seen } = await start({ answer });
-    tc.prepare({ "edit-task": { result: "ok" } });
-    const chat = chatEg.taskChat({ taskId: "t", title: "Old" });
+    if (sent.length > 0) tc.prepare({ "edit-task": eg.okReply() });
+    const chat = eg.taskChat({ taskId: "t", title: "Old" });
     await showTaskRename(env, chat);
     expect(seen.dialogs).toEqual(["Rename task [Old]"]);
     expect(tc.posted("edit-task").map((b) => b.title)).toEqual(sent);
@@ -113,7 +111,7 @@ describe("archiveTask", () => {
   it("unarchives at once without asking", async () => {
     const { tc, env, seen } = await start({ agree: false });
     tc.prepare({ "edit-task": { result: "ok" } });
-    const chat = chatEg.taskChat({ taskId: "t", isArchived: true, archivedTime: 5 });
+    const chat = eg.taskChat({ taskId: "t", isArchived: true, archivedTime: 5 });
     await archiveTask(env, chat);
     expect(seen.dialogs).toEqual([]);
     expect([chat.isArchived, chat.archivedTime]).toEqual([false, 0]);
@@ -127,8 +125,8 @@ describe("archiveTask", () => {
     [false, 0],
   ])("asks before archiving; agreeing %s", async (agree, sends) => {
     const { tc, env, seen } = await start({ agree });
-    tc.prepare({ "edit-task": { result: "ok" } });
-    const chat = chatEg.taskChat({ taskId: "t" });
+    if (sends) tc.prepare({ "edit-task": eg.okReply() });
+    const chat = eg.taskChat({ taskId: "t" });
     await archiveTask(env, chat);
     expect(seen.dialogs).toEqual(["Archive task / Archive this task?"]);
     expect(chat.isArchived).toBe(agree);
@@ -147,7 +145,7 @@ describe("deleteTask", () => {
         return { result: "ok" };
       },
     });
-    const chat = chatEg.taskChat({ taskId: "t" });
+    const chat = eg.taskChat({ taskId: "t" });
     const pending = deleteTask(env, chat);
     await pending;
     expect(seen.dialogs).toEqual(["Delete task / Are you sure you want to delete this task?"]);
@@ -157,7 +155,7 @@ describe("deleteTask", () => {
 
   it("declining changes nothing", async () => {
     const { tc, env, seen } = await start({ agree: false });
-    const chat = chatEg.taskChat({ taskId: "t" });
+    const chat = eg.taskChat({ taskId: "t" });
     await deleteTask(env, chat);
     expect([chat.isDeleted, seen.closed, tc.posted("edit-task")]).toEqual([false, 0, []]);
   });
@@ -170,7 +168,7 @@ describe("toggleComplete and addSubscriber", () => {
   ])("%s flips", async (_n, completedAt, nowCompleted) => {
     const { tc, env, seen } = await start();
     tc.prepare({ "edit-task": { result: "ok" } });
-    const chat: TaskChat = chatEg.taskChat({ taskId: "t", completedAt });
+    const chat: TaskChat = eg.taskChat({ taskId: "t", completedAt });
     await TaskHelper.toggleComplete(env.dc, chat);
     expect((chat.completedAt ?? 0) >= 1).toBe(nowCompleted);
     const sent = edits(tc)[0]?.completedAt as number;
@@ -180,7 +178,7 @@ describe("toggleComplete and addSubscriber", () => {
 
   it("adds the user to the task's chat and sends the subscribers; without a chat it logs", async () => {
     const { tc, env } = await start();
-    const chat = chatEg.taskChat({ taskId: "t", subscribers: ["u1"] });
+    const chat = eg.taskChat({ taskId: "t", subscribers: ["u1"] });
     await tc.feed("up", { result: "ok", chatList: { count: 1, items: [chat.toJson()] } });
     tc.prepare({ "set-subscribers": { result: "ok" } });
     await TaskHelper.addSubscriber(env.dc, eg.task({ id: "t" }), "u2");

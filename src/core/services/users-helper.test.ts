@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { makeTestController } from "../controller/test-controller";
+import { makeTestController } from "../testing/test-controller";
 import type { Chat } from "../model/chat/chat";
-import * as chatEg from "../model/chat/eg";
+import { eg } from "../testing/eg";
 import { LazyList } from "../model/lazy-list";
-import { eg } from "../model/project/eg";
 import { User } from "../model/user/user";
 import { TaskHelper } from "./task-helper";
 import { UsersHelper } from "./users-helper";
@@ -27,8 +26,7 @@ function user(id: string, name: string) {
  */
 async function start({ pathIds = ["p", "b", "A"], withChats = true } = {}) {
   const tc = await makeTestController();
-  tc.dc.userId = "u1";
-  tc.dc.key = "k";
+  tc.dc.authCtl.setSession("u1", "k");
   const task = eg.task({ id: "t", pathIds, assignedTo: eg.list(eg.userId("u3")) });
   const project = eg.project({
     id: "p",
@@ -41,8 +39,8 @@ async function start({ pathIds = ["p", "b", "A"], withChats = true } = {}) {
   });
   const chats: Chat[] = withChats
     ? [
-        chatEg.groupChat({ subscribers: ["u2", "u5"] }),
-        chatEg.taskChat({ taskId: "t", subscribers: ["u4", "outsider"] }),
+        eg.groupChat({ subscribers: ["u2", "u5"] }),
+        eg.taskChat({ taskId: "t", subscribers: ["u4", "outsider"] }),
       ]
     : [];
   await tc.feed("up", {
@@ -134,7 +132,7 @@ describe("UsersHelper", () => {
     const group = tc.dc.chatListCtl.chatList.items[0] as Chat;
     // u5 is known only by id: its placeholder has no id to match.
     expect(names(helper.getUsersWithAccessToChat(group))).toEqual(["Anna"]);
-    expect(helper.getUsersWithAccessToChat(chatEg.personalChat({ partnerId: "u1" }))).toEqual([]);
+    expect(helper.getUsersWithAccessToChat(eg.personalChat({ partnerId: "u1" }))).toEqual([]);
   });
 
   it("mergeUsers keeps the first list's order and drops repeats from the second", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { eg } from "../model/project/eg";
+import { eg } from "../testing/eg";
 import { Task } from "../model/project/task";
 import { ProjectTextWriter } from "./project-text";
 

@@ -132,6 +132,20 @@ export class FakeHttpClient implements HttpClient {
       .map((r) => `${r.method} ${String(r.matcher)} ×${r.remaining}`);
   }
 
+  /**
+   * What went wrong since the last call (unexpected requests, unused replies), then forgets it,
+   * so a client shared by several tests blames each fault on the test that made it.
+   */
+  takeComplaints(): string[] {
+    const complaints = [
+      ...this.unexpected.map((r) => `no reply prepared: ${describe(r, this.maskBody)}`),
+      ...this.unusedReplies().map((r) => `reply never used: ${r}`),
+    ];
+    this.unexpected.length = 0;
+    for (const rule of this.rules) if (Number.isFinite(rule.remaining)) rule.remaining = 0;
+    return complaints;
+  }
+
   postJson(
     url: string,
     body: string,
@@ -160,8 +174,11 @@ export class FakeHttpClient implements HttpClient {
 
   addTrustedCertificates(pem: string): void {
     if (!this.supportsCustomCertificates) throw new Error("Custom certificates are not supported");
-    if (!/-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICATE-----/.test(pem))
-      throw new Error("No PEM certificate in the text");
+    const blocks = [...pem.matchAll(/-----BEGIN CERTIFICATE-----([\s\S]*?)-----END CERTIFICATE-----/g)];
+    if (blocks.length === 0) throw new Error("No PEM certificate in the text");
+    // The real clients parse the certificate; a fake that took any text between the markers would
+    // let a test pass with data the app would refuse.
+    if (!blocks.every((b) => isDerSequence(b[1] ?? ""))) throw new Error("Malformed PEM certificate");
     this.trusted.push(pem);
   }
 
@@ -208,9 +225,7 @@ export class FakeHttpClient implements HttpClient {
       throw new Error(`Unexpected request, no reply prepared: ${describe(request, this.maskBody)}`);
     }
     rule.remaining--;
-    let reply = rule.reply;
-    if (typeof reply === "function") reply = await (reply as ReplyFunction)(request.body, request);
-    if (reply instanceof DeferredReply) reply = await reply.take(request);
+    const reply = await withDeadline(settle(rule.reply, request), request.timeoutMs);
     if (reply instanceof HttpFailure) throw reply;
     if (reply instanceof RawReply) return { status: reply.status, text: reply.text };
     const text = JSON.stringify(reply);
@@ -218,6 +233,47 @@ export class FakeHttpClient implements HttpClient {
       throw new Error(`Prepared reply is not JSON: ${describe(request, this.maskBody)}`);
     return { status: 200, text };
   }
+}
+
+async function settle(prepared: FakeReply | ReplyFunction, request: RecordedRequest): Promise<FakeReply> {
+  const reply =
+    typeof prepared === "function" ? await (prepared as ReplyFunction)(request.body, request) : prepared;
+  return reply instanceof DeferredReply ? reply.take(request) : reply;
+}
+
+/** As the real clients do, a reply held past the request's deadline fails it with a timeout. */
+async function withDeadline<T>(reply: Promise<T>, timeoutMs: number | undefined): Promise<T> {
+  if (timeoutMs === undefined) return reply;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new HttpFailure("timeout", `No reply within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([reply, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Whether base64 text decodes to one DER SEQUENCE of exactly its stated length, as a certificate is. */
+function isDerSequence(base64: string): boolean {
+  let bytes: Uint8Array;
+  try {
+    bytes = Uint8Array.from(atob(base64.replace(/\s+/g, "")), (c) => c.charCodeAt(0));
+  } catch {
+    return false;
+  }
+  const first = bytes[1] ?? 0;
+  if (bytes[0] !== 0x30) return false;
+  if (first < 0x80) return 2 + first === bytes.length;
+  const size = first & 0x7f;
+  if (size === 0 || size > 4) return false;
+  let length = 0;
+  for (let i = 0; i < size; i++) length = length * 256 + (bytes[2 + i] ?? 0);
+  return 2 + size + length === bytes.length;
 }
 
 function matches(matcher: RequestMatcher, request: RecordedRequest): boolean {

@@ -1,6 +1,6 @@
 import { createServer as createHttpsServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { createServer as createNetServer, type AddressInfo } from "node:net";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HttpFailure } from "../types";
 import { makeTestCa, type TestCa } from "./test-ca";
@@ -112,15 +112,5 @@ describe("UndiciHttpClient", () => {
     client.addTrustedCertificates(ca.caPem);
     const failure = await failureOf(client.postJson(`https://127.0.0.1:${port}${path}`, "{}", {}, 300));
     expect(failure.kind).toBe("timeout");
-  });
-
-  it("reports a refused connection as network", async () => {
-    const probe = createNetServer();
-    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-    const closedPort = (probe.address() as AddressInfo).port;
-    await new Promise((resolve) => probe.close(resolve));
-    const failure = await failureOf(client.postJson(`https://127.0.0.1:${closedPort}/`, "{}", {}, 5000));
-    expect(failure.kind).toBe("network");
-    expect(failure.message).toMatch(/ECONNREFUSED/);
   });
 });

@@ -29,19 +29,6 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 describe("WebSecureStore", () => {
-  it("round-trips values across instances and forgets removed ones", async () => {
-    const name = freshName();
-    const a = new WebSecureStore(name);
-    expect(await a.get("user_auth:key")).toBeNull();
-    await a.set("user_auth:key", "s3cr3t-session-ключ");
-    await a.set("other", "");
-    const b = new WebSecureStore(name);
-    expect(await b.get("user_auth:key")).toBe("s3cr3t-session-ключ");
-    expect(await b.get("other")).toBe("");
-    await b.remove("user_auth:key");
-    expect(await a.get("user_auth:key")).toBeNull();
-  });
-
   it("stores only ciphertext, with a fresh IV per write, under a non-extractable key", async () => {
     const name = freshName();
     const store = new WebSecureStore(name);

@@ -17,13 +17,34 @@ interface SealedValue {
 export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  // A write waits for encryption before its transaction opens, so a removal started after it could
+  // land first and leave the value behind: every call waits for the ones started before it.
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly dbName = "morvane-secure",
     private readonly log: (...parts: unknown[]) => void = () => {},
   ) {}
 
-  async get(name: string): Promise<string | null> {
+  get(name: string): Promise<string | null> {
+    return this.inTurn(() => this.read(name));
+  }
+
+  set(name: string, value: string): Promise<void> {
+    return this.inTurn(() => this.write(name, value));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.inTurn(() => this.delete(name));
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private async read(name: string): Promise<string | null> {
     const db = await this.database();
     const sealed = await requestResult(db.transaction(VALUES, "readonly").objectStore(VALUES).get(name));
     if (!isSealed(sealed)) return null;
@@ -41,7 +62,7 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  async set(name: string, value: string): Promise<void> {
+  private async write(name: string, value: string): Promise<void> {
     const key = await this.masterKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry name is authenticated too, so a value cannot be replayed under another name.
@@ -56,7 +77,7 @@ export class WebSecureStore implements SecureStore {
     await transactionDone(tx);
   }
 
-  async remove(name: string): Promise<void> {
+  private async delete(name: string): Promise<void> {
     const db = await this.database();
     const tx = db.transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).delete(name);

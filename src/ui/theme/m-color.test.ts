@@ -8,14 +8,13 @@ describe("colour functions", () => {
     expect(rgba("#2B3541", 0)).toBe(0x00ffffff);
   });
 
-  it("multiplies channel by channel with #80899E as the sticker tint", () => {
+  it.each([
     // round(a × b / 256): white keeps a little less than the tint's own channels.
-    expect(channels(mixColor("#FFFFFF", "#80899E"))).toEqual([254, 128, 136, 157]);
-    expect(channels(mixColor("#2F97E6", "#80899E"))).toEqual([
-      Math.round((255 * 255) / 256),
-      Math.round((0x2f * 128) / 256),
-      Math.round((0x97 * 137) / 256),
-      Math.round((0xe6 * 158) / 256),
-    ]);
+    ["#FFFFFF", [254, 128, 136, 157]],
+    // 47·128/256 = 23.5 rounds up; 151·137/256 ≈ 80.8; 230·158/256 ≈ 141.95.
+    ["#2F97E6", [254, 24, 81, 142]],
+    ["#000000", [254, 0, 0, 0]],
+  ])("multiplies %s channel by channel with #80899E as the sticker tint", (color, expected) => {
+    expect(channels(mixColor(color, "#80899E"))).toEqual(expected);
   });
 });

@@ -3,7 +3,7 @@ import { setLogSink } from "../../util/log";
 import { LazyList } from "../lazy-list";
 import { type Chat, GroupChat, PersonalChat, TaskChat } from "./chat";
 import { ChatHelper } from "./chat-helper";
-import * as eg from "./eg";
+import { eg } from "../../testing/eg";
 
 const me = "me";
 const msg = (timestamp: number, from = "other") => eg.message({ timestamp, from });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../../util/json-read";
 import { setLogSink } from "../../util/log";
 import { ChatMessage } from "./chat-message";
-import * as eg from "./eg";
+import { eg } from "../../testing/eg";
 import { MessageTextParamsMapper } from "./message-text-dto";
 import { ReactionsHelper } from "./reactions-helper";
 import { SystemMessageType } from "./system-message";

@@ -4,7 +4,7 @@ import { setLogSink } from "../../util/log";
 import { Checklist } from "../project/checklist";
 import { type Chat, GroupChat, PersonalChat, TaskChat } from "./chat";
 import { ChatHelper } from "./chat-helper";
-import * as eg from "./eg";
+import { eg } from "../../testing/eg";
 
 function captureLog<T>(run: () => T): { result: T; lines: string[] } {
   const lines: string[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Lang } from "../../lang/lang";
-import * as eg from "./eg";
+import { eg } from "../../testing/eg";
 import { getDeadlineNoticeString, systemMessageText } from "./system-message-text";
 
 const hour = 3_600_000;

@@ -4,7 +4,7 @@ import { LazyList } from "../lazy-list";
 import { Board } from "./board";
 import { Checklist, ChecklistItem } from "./checklist";
 import { Col } from "./col";
-import { eg } from "./eg";
+import { eg } from "../../testing/eg";
 import { Group } from "./group";
 import { Participant } from "./participant";
 import { Project } from "./project";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Lang } from "../../lang/lang";
 import { LangName } from "../../lang/lang-name";
-import { eg } from "../project/eg";
+import { eg } from "../../testing/eg";
 import { filterSticker, getIcon, getName, stickerOrder } from "./sticker-info";
 import type { StickerType } from "./sticker-type";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Lang } from "../../lang/lang";
 import { LangName } from "../../lang/lang-name";
 import { setServerTimeOffset } from "../../util/time";
-import { eg } from "../project/eg";
+import { eg } from "../../testing/eg";
 import type { Sticker } from "./sticker";
 import { GREY, mixColor, rgba } from "./sticker-color";
 import type { StickerType } from "./sticker-type";

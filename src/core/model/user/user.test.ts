@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LangName } from "../../lang/lang-name";
 import { JsonTypeError } from "../../util/json-read";
-import { companyJson, departmentJson, userJson } from "./eg";
+import { eg } from "../../testing/eg";
 import { CompanyMapper } from "./mappers/company-mapper";
 import { User } from "./user";
 import { UserStatus } from "./user-status";
@@ -13,7 +13,7 @@ describe("User", () => {
     ["de", LangName.ru],
     [null, LangName.ru],
   ])("locale %s reads as %s", (locale, expected) => {
-    expect(User.fromJson(userJson({ locale })).locale).toBe(expected);
+    expect(User.fromJson(eg.userJson({ locale })).locale).toBe(expected);
   });
 
   it.each([
@@ -21,7 +21,7 @@ describe("User", () => {
     ["away", UserStatus.offline],
     [undefined, UserStatus.offline],
   ])("status %s reads as %s", (status, expected) => {
-    expect(User.fromJson(userJson({ status })).status).toBe(expected);
+    expect(User.fromJson(eg.userJson({ status })).status).toBe(expected);
   });
 
   it("reads missing members as defaults and writes all eight in order", () => {
@@ -44,17 +44,17 @@ describe("User", () => {
     ["name", 5],
     ["lastActivity", "yesterday"],
   ])("a %s of the wrong type fails naming the member", (member, value) => {
-    expect(() => User.fromJson(userJson({ [member]: value }))).toThrow(`User.${member}`);
+    expect(() => User.fromJson(eg.userJson({ [member]: value }))).toThrow(`User.${member}`);
   });
 });
 
 describe("Company decoding", () => {
   it("copies the members, keeps only string ids of a department and round-trips", () => {
-    const json = companyJson({
+    const json = eg.companyJson({
       id: "c1",
       revision: 7,
       users: ["u1", "u2"],
-      departments: [departmentJson({ id: "d1", managers: ["u1", 3, null], members: [], parentId: "d0" })],
+      departments: [eg.departmentJson({ id: "d1", managers: ["u1", 3, null], members: [], parentId: "d0" })],
     });
     const c = CompanyMapper.fromJson(json);
     expect(c.departments[0]).toMatchObject({ id: "d1", managers: ["u1"], members: [], parentId: "d0" });
@@ -94,7 +94,7 @@ describe("Company decoding", () => {
   ])("%s fails the whole company naming %s", (_case, members, where) => {
     let error: unknown;
     try {
-      CompanyMapper.fromJson(companyJson(members));
+      CompanyMapper.fromJson(eg.companyJson(members));
     } catch (e) {
       error = e;
     }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loudHttp } from "../../../core/testing/loud-http";
 import type { AppServices } from "../../state/services";
 import { ServicesProvider } from "../../state/services";
 import { Backend } from "../../../core/backend/backend";
@@ -8,8 +9,6 @@ import type { DataController } from "../../../core/controller/data-controller";
 import { Lang } from "../../../core/lang/lang";
 // biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { Storage } from "../../../core/storage/storage";
-// biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
-import { FakeHttpClient } from "../../../platform/fake/fake-http-client";
 import { MemoryPreferenceStore } from "../../../platform/fake/memory-preference-store";
 import type { FileRef } from "../../../platform/types";
 import { Certs } from "./certs";
@@ -31,7 +30,7 @@ async function setUp({ loggedIn = true, supportsCustomCertificates = true } = {}
   Lang.attachStore(Storage);
   Lang.restore();
   const backend = new Backend({
-    http: new FakeHttpClient({ supportsCustomCertificates }),
+    http: loudHttp({ supportsCustomCertificates }),
     endpointService: new EndpointService({ getUserId: () => null }),
     defaultHostUrl: "https://app.example.com",
   });

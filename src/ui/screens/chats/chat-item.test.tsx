@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeTestController } from "../../../core/controller/test-controller";
+import { makeTestController } from "../../../core/testing/test-controller";
 import type { Chat } from "../../../core/model/chat/chat";
-import * as eg from "../../../core/model/chat/eg";
+import { eg } from "../../../core/testing/eg";
 import { SearchResult, SearchResultType } from "../../../core/model/search-result";
 import { User } from "../../../core/model/user/user";
 import { type AppServices, ServicesProvider } from "../../state/services";

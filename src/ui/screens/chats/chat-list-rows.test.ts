@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Chat } from "../../../core/model/chat/chat";
 import { ChatHelper } from "../../../core/model/chat/chat-helper";
-import * as eg from "../../../core/model/chat/eg";
+import { eg } from "../../../core/testing/eg";
 import { ChatListSettings } from "../../../core/model/chat-list-settings";
 import { SearchResult } from "../../../core/model/search-result";
 import { chatsTabItems, multiPersonTitle, personalTabItems, rowTime } from "./chat-list-rows";

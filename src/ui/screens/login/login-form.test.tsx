@@ -8,8 +8,7 @@ import type { DataController } from "../../../core/controller/data-controller";
 import { Lang } from "../../../core/lang/lang";
 // biome-ignore lint/style/noRestrictedImports: the test drives the form with a real backend
 import { Storage } from "../../../core/storage/storage";
-// biome-ignore lint/style/noRestrictedImports: the test drives the form with a real backend
-import { FakeHttpClient } from "../../../platform/fake/fake-http-client";
+import { loudHttp } from "../../../core/testing/loud-http";
 import { MemoryPreferenceStore } from "../../../platform/fake/memory-preference-store";
 import { LoginForm } from "./login-form";
 
@@ -21,7 +20,8 @@ async function setUp() {
   Lang.attachStore(Storage);
   Lang.restore();
   Lang.current = "en";
-  const http = new FakeHttpClient();
+  // A clock without "version": no per-user endpoints, so the sign-in goes to the chosen host itself.
+  const http = loudHttp().whenGet(/^\/data\/time-v2/, { result: 0 }, Number.POSITIVE_INFINITY);
   const backend = new Backend({
     http,
     endpointService: new EndpointService({ getUserId: () => null }),

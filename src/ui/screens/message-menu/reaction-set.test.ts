@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import * as eg from "../../../core/model/chat/eg";
+import { eg } from "../../../core/testing/eg";
 import { REACTION_SET, reactionCounts } from "./reaction-set";
 
 describe("reactions", () => {

@@ -3,12 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../state/services";
 import { ServicesProvider } from "../../state/services";
 import { ServerVersion } from "../../../core/backend/server-version";
-import { chatListJson } from "../../../core/controller/chat-test-kit";
-import { makeTestController } from "../../../core/controller/test-controller";
+import { chatListJson } from "../../../core/testing/chat-kit";
+import { makeTestController } from "../../../core/testing/test-controller";
 import { Lang } from "../../../core/lang/lang";
 import type { Chat } from "../../../core/model/chat/chat";
-import * as eg from "../../../core/model/chat/eg";
-import { companyJson, ok, userJson } from "../../../core/model/user/eg";
+import { eg } from "../../../core/testing/eg";
 import { ChatUnseenHelper } from "../../../core/services/chat-unseen-helper";
 import { Tabs } from "./tabs";
 
@@ -39,19 +38,22 @@ const contacts = (): Chat[] => [
 
 async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
   const t = await makeTestController();
+  // The session handlers (they read "apiVersion"), without the update loop.
+  t.dc.authCtl._runAuthenticateAfterInit();
+  t.dc.authCtl._stopRoutine();
   t.dc.authCtl.setSession(ME, "secret-key");
+  const listed = { chats: chats(), contacts: contacts() };
   await t.feed(
     "up",
-    ok({
-      user: userJson({ id: ME }),
-      company: companyJson({ id: "co-1", users: [ME, COLLEAGUE] }),
-      accounts: [userJson({ id: COLLEAGUE }), userJson({ id: OUTSIDER })],
-      chatList: chatListJson(6, chats()),
-      contacts: chatListJson(4, contacts()),
+    eg.okReply({
+      user: eg.userJson({ id: ME }),
+      company: eg.companyJson({ id: "co-1", users: [ME, COLLEAGUE] }),
+      accounts: [eg.userJson({ id: COLLEAGUE }), eg.userJson({ id: OUTSIDER })],
+      chatList: chatListJson(6, listed.chats),
+      contacts: chatListJson(4, listed.contacts),
+      apiVersion,
     }),
   );
-  // The session handlers that read "apiVersion" come with the update loop, which is not started here.
-  t.dc.authCtl.apiVersion = apiVersion;
   t.dc.chatListCtl.chatListSettings.includeGroup = includeGroup;
   const services = {
     dataController: t.dc,
@@ -73,7 +75,7 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
       />
     </ServicesProvider>,
   );
-  return t;
+  return { ...t, listed };
 }
 
 /** The badge text of a bottom-bar item, "" without one. */
@@ -106,9 +108,16 @@ describe("tab badges", () => {
   it("shows no badge when nothing is unread and redraws when a chat is read", async () => {
     const t = await showTabs("1.17");
     const c = Lang.msg.common;
-    for (const chat of t.dc.chatListCtl.chatList.items) chat.unseenCount = 0;
-    for (const chat of t.dc.contactsCtl.contacts.items) chat.unseenCount = 0;
-    act(() => t.dc.notify());
+    for (const chat of [...t.listed.chats, ...t.listed.contacts]) chat.unseenCount = 0;
+    await act(() =>
+      t.feed(
+        "up",
+        eg.okReply({
+          chatList: chatListJson(6, t.listed.chats),
+          contacts: chatListJson(4, t.listed.contacts),
+        }),
+      ),
+    );
     expect(badge(c.taskChats)).toBe("");
     expect(badge(c.personal)).toBe("");
   });

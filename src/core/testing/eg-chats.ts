@@ -1,20 +1,13 @@
 // Example chats and messages for tests, each with fresh ids.
-import { LazyList } from "../lazy-list";
-import { type Chat, GroupChat, PersonalChat, TaskChat } from "./chat";
-import { ChatMessage } from "./chat-message";
-import { MessageTextChunk } from "./message-text-chunk";
-import { Reaction } from "./reaction";
-import { SystemMessageData } from "./system-message";
+import { type Chat, GroupChat, PersonalChat, TaskChat } from "../model/chat/chat";
+import { ChatMessage } from "../model/chat/chat-message";
+import { MessageTextChunk } from "../model/chat/message-text-chunk";
+import { Reaction } from "../model/chat/reaction";
+import { SystemMessageData } from "../model/chat/system-message";
+import { LazyList } from "../model/lazy-list";
+import { id as fresh } from "./eg-records";
 
 let seq = 0;
-function fresh(prefix: string): string {
-  seq += 1;
-  return `${prefix}-${seq.toString(16).padStart(8, "0")}`;
-}
-
-export function id(prefix = "id"): string {
-  return fresh(prefix);
-}
 
 export function message(
   fields: Partial<

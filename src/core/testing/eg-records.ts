@@ -1,23 +1,24 @@
-// Example records for tests: fresh ids on every call, fields overridable.
-import { LazyList } from "../lazy-list";
-import { Sticker } from "../sticker/sticker";
-import { StickerState } from "../sticker/sticker-state";
-import type { StickerType } from "../sticker/sticker-type";
-import { StickerValue, type StickerValueInit } from "../sticker/sticker-value";
-import { Board } from "./board";
-import { Checklist, ChecklistItem } from "./checklist";
-import { Col } from "./col";
-import { Group } from "./group";
-import { Participant } from "./participant";
-import { Project } from "./project";
-import { Task } from "./task";
-import { UserId } from "./user-id";
+// Example project records for tests: fresh ids on every call, fields overridable.
+import { LazyList } from "../model/lazy-list";
+import { Board } from "../model/project/board";
+import { Checklist, ChecklistItem } from "../model/project/checklist";
+import { Col } from "../model/project/col";
+import { Group } from "../model/project/group";
+import { Participant } from "../model/project/participant";
+import { Project } from "../model/project/project";
+import { Task } from "../model/project/task";
+import { UserId } from "../model/project/user-id";
+import { Sticker } from "../model/sticker/sticker";
+import { StickerState } from "../model/sticker/sticker-state";
+import type { StickerType } from "../model/sticker/sticker-type";
+import { StickerValue, type StickerValueInit } from "../model/sticker/sticker-value";
 
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
 
 let seq = 0;
 
-function id(prefix: string): string {
+/** A fresh id, unique across every builder of the kit. */
+export function id(prefix = "id"): string {
   seq += 1;
   return `${prefix}-${seq}`;
 }
@@ -99,8 +100,7 @@ function value(fields: StickerValueInit = {}): StickerValue {
   return new StickerValue(fields);
 }
 
-export const eg = {
-  id,
+export const records = {
   list,
   task,
   col,

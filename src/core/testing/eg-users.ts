@@ -1,8 +1,6 @@
 // Example-data builders for users and companies in tests: fresh ids, only the fields a test names.
-import { UserStatus } from "./user-status";
-
-let next = 0;
-const fresh = (prefix: string) => `${prefix}-${++next}`;
+import { UserStatus } from "../model/user/user-status";
+import { id as fresh } from "./eg-records";
 
 export function userJson(f: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
   return {
@@ -25,9 +23,4 @@ export function departmentJson(f: Partial<Record<string, unknown>> = {}): Record
 export function companyJson(f: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
   const id = fresh("company");
   return { id, name: `Company ${id}`, revision: 1, users: [], departments: [], deleted: false, ...f };
-}
-
-/** A successful reply carrying the given members. */
-export function ok(members: Record<string, unknown> = {}): Record<string, unknown> {
-  return { result: "ok", ...members };
 }
