@@ -16,7 +16,8 @@ import { chatAddress } from "./chat-address";
 import type { DataController } from "./data-controller";
 import { _ChatUploads } from "./chat-uploads";
 import { type ChatDraft, _Drafts } from "./drafts";
-import { _Outbox, chatsWithIndex, type OutboxEntry } from "./outbox";
+import { replyError } from "./direct-reply";
+import { _Outbox, chatsWithIndex, OWN_COPY_TOLERANCE_MS, type OutboxEntry } from "./outbox";
 
 /** How many older messages one page asks for. */
 export const MESSAGES_PAGE = 20;
@@ -36,6 +37,7 @@ export class _MessagesCtl {
     companyId: () => this.companyId,
     notify: () => this.c.notify(),
     onRefused: (entry, error) => this.onRefused(entry, error),
+    look: (entry) => this.lookFor(entry),
   });
   private readonly drafts = new _Drafts();
   /** Files being uploaded from the chat inputs. */
@@ -293,6 +295,27 @@ export class _MessagesCtl {
     });
   }
 
+  /** The newest messages of the entry's chat on the server, back to its send; null without an answer. */
+  private async lookFor(entry: OutboxEntry): Promise<ChatMessage[] | null> {
+    const cut = entry.chatIndex.indexOf("--");
+    const reply = await this.post("chat-messages", {
+      ...this.c.credentials,
+      id: entry.chatIndex.slice(cut + 2),
+      type: entry.chatIndex.slice(0, cut),
+      companyId: this.companyId,
+      fromIndex: "0",
+      toIndex: String(MESSAGES_PAGE),
+      messageTime: entry.sentAt - OWN_COPY_TOLERANCE_MS,
+    });
+    if (replyError(reply) !== "" || !reply) return null;
+    try {
+      return readLazyList(reply, "messages", "reply", ChatMessage.fromJson).items;
+    } catch (e) {
+      log(`Outbox: unreadable messages ${e}`);
+      return null;
+    }
+  }
+
   private onRefused(entry: OutboxEntry, error: string): void {
     if (entry.name === "send-task-message" && error === "Permission denied") {
       this.notifications?.showError(Lang.msg.common.permissionDenied);
@@ -319,7 +342,7 @@ export class _MessagesCtl {
     // A chat replaced by the server's copy has lost the local copies: those the server now has are
     // done, the others go back in. Any answer means the connection works: the waiting ones go out.
     if (this.outbox.reconcile()) this.c.notify();
-    void this.outbox.connected();
+    void this.outbox.resume();
   }
 
   private mergeMessages(reply: JsonObject, request: JsonObject): void {

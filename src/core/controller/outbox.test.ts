@@ -26,6 +26,10 @@ async function withGroup(t: TestController, messages = [eg.message({ timestamp: 
   return t.dc.chatListCtl.chatList.items[0] as GroupChat;
 }
 
+/** The server's answer to the outbox's look at a chat before it sends an unanswered message again. */
+const seen = (...ms: ReturnType<typeof eg.message>[]) =>
+  eg.okReply({ messages: { count: ms.length, items: ms.map((m) => m.toJson()) } });
+
 /** The server's copy of the chat, as an "up" reply brings it after a change. */
 function serverGroup(...messages: ReturnType<typeof eg.message>[]) {
   return eg.groupChat({ id: "g1", messages, count: messages.length });
@@ -59,7 +63,7 @@ describe("the outbox", () => {
     // The tab is closed here: the request never answers. A new start from what was stored:
     const again = await signedIn({
       prefs: Object.fromEntries(t.prefs.values),
-      replies: { "send-group-message": eg.okReply() },
+      replies: { "chat-messages": seen(), "send-group-message": eg.okReply() },
     });
     await again.dc.messagesCtl.resumeSending();
     const restored = again.dc.chatListCtl.chatList.items[0] as GroupChat;
@@ -86,6 +90,8 @@ describe("the outbox", () => {
     const task = t.dc.chatListCtl.chatList.items.find((c) => c.type === "task") as TaskChat;
     const ms = t.dc.messagesCtl;
     await ms.sendMessageInGroupChat(group, "one", null, []);
+    // Each new message tries the queue again: first a look at whether "one" arrived, still no server.
+    t.prepare({ "chat-messages": [down(), down()] });
     await ms.sendMessageInTaskChat(task, "two", null, []);
     await ms.sendMessageInGroupChat(group, "three", null, []);
     // The first found no server; the others wait behind it rather than overtake it.
@@ -97,11 +103,19 @@ describe("the outbox", () => {
     expect(stored(t).map(([text]) => text)).toEqual(["one", "two", "three"]);
 
     const first = deferred();
-    t.prepare({ "send-group-message": [first, eg.okReply()], "send-task-message": eg.okReply() });
+    t.prepare({
+      "chat-messages": seen(),
+      "send-group-message": [first, eg.okReply()],
+      "send-task-message": eg.okReply(),
+    });
     await t.feed("up", eg.okReply());
     await first.arrived;
-    // One request out at a time: the second waits for the first's answer.
+    // One request out at a time: the second waits for the first's answer. Before "one" went
+    // again, its chat was read back from the server since the send, which did not have it.
     expect(t.http.requests.filter((r) => r.path.includes("send-")).length).toBe(2);
+    expect(t.posted("chat-messages")[0]).toEqual(
+      expect.objectContaining({ type: "group", id: "g1", fromIndex: "0", toIndex: "20" }),
+    );
     first.resolve(eg.okReply());
     await ms.resumeSending();
     const order = t.http.requests
@@ -127,6 +141,19 @@ describe("the outbox", () => {
     expect(t.prefs.values.has(Keys.outbox)).toBe(false);
   });
 
+  it("does not send again when only the look finds it: a poll that left before the send proved nothing", async () => {
+    const t = await signedIn({ replies: { "send-group-message": down() } });
+    const chat = await withGroup(t);
+    const before = Date.now();
+    await t.dc.messagesCtl.sendMessageInGroupChat(chat, "raced", null, []);
+    t.prepare({ "chat-messages": seen(eg.message({ from: ME, text: "raced", timestamp: before + 5 })) });
+    // An answer without the chat: it may have been computed before the message was stored.
+    await t.feed("up", eg.okReply());
+    await t.dc.messagesCtl.resumeSending();
+    expect(sentTexts(t, "send-group-message")).toEqual(["raced"]);
+    expect(t.prefs.values.has(Keys.outbox)).toBe(false);
+  });
+
   it.each([
     ["by another author", { from: "u-other", text: "same", at: 5 }],
     ["with another text", { from: ME, text: "other", at: 5 }],
@@ -136,8 +163,9 @@ describe("the outbox", () => {
     const chat = await withGroup(t);
     const before = Date.now();
     await t.dc.messagesCtl.sendMessageInGroupChat(chat, "same", null, []);
-    t.prepare({ "send-group-message": eg.okReply() });
-    await withChats(t, [serverGroup(eg.message({ from: f.from, text: f.text, timestamp: before + f.at }))]);
+    const alike = eg.message({ from: f.from, text: f.text, timestamp: before + f.at });
+    t.prepare({ "chat-messages": seen(alike), "send-group-message": eg.okReply() });
+    await withChats(t, [serverGroup(alike)]);
     await t.dc.messagesCtl.resumeSending();
     expect(sentTexts(t, "send-group-message")).toEqual(["same", "same"]);
     const now = t.dc.chatListCtl.chatList.items[0] as GroupChat;

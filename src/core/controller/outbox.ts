@@ -38,6 +38,8 @@ export interface OutboxEntry {
   state: OutboxState;
   /** A request went out; the server may have stored the message even though no answer came. */
   tried: boolean;
+  /** Went out without an answer: before it goes again, the server's copy of the chat is read. */
+  needsLook: boolean;
   error: string;
   readonly message: ChatMessage;
 }
@@ -48,6 +50,11 @@ export interface OutboxDeps {
   userId(): string | null;
   companyId(): string | null;
   notify(): void;
+  /**
+   * The chat's messages as the server has them now, back to the entry's send; null without an
+   * answer. Read straight from the server, so an answer that left before the send cannot pass for it.
+   */
+  look(entry: OutboxEntry): Promise<ChatMessage[] | null>;
   /** The server refused a send (after the entry is marked failed). */
   onRefused(entry: OutboxEntry, error: string): void;
 }
@@ -61,11 +68,6 @@ export class _Outbox {
   private entries: OutboxEntry[] = [];
   private running: Promise<void> | null = null;
   private again = false;
-  /**
-   * False after a send went unanswered, until a reply shows the server's state again: sending it
-   * before that could store it twice.
-   */
-  private looked = true;
 
   constructor(private readonly deps: OutboxDeps) {}
 
@@ -82,16 +84,15 @@ export class _Outbox {
     const json = Storage.getJson(Keys.outbox);
     this.entries = Array.isArray(json) ? json.flatMap((j) => entryFromJson(j) ?? []) : [];
     if (this.entries.length) log(`Outbox: ${this.entries.length} unsent`);
-    this.looked = !this.entries.some((e) => e.tried && e.state === "waiting");
   }
 
   /** Stores a new message, then starts sending. Resolves once the queue has tried it. */
-  async add(fields: Omit<OutboxEntry, "id" | "state" | "tried" | "error">): Promise<void> {
+  async add(fields: Omit<OutboxEntry, "id" | "state" | "tried" | "needsLook" | "error">): Promise<void> {
     const last = this.entries.at(-1)?.id ?? 0;
     // The copy's timestamp names the entry, so two sends in one millisecond must still differ.
     const id = Math.max(fields.message.timestamp, last + 1);
     fields.message.timestamp = id;
-    this.entries.push({ ...fields, id, state: "waiting", tried: false, error: "" });
+    this.entries.push({ ...fields, id, state: "waiting", tried: false, needsLook: false, error: "" });
     await this.save();
     await this.resume();
   }
@@ -116,12 +117,6 @@ export class _Outbox {
     for (const chat of chatsWithIndex(this.deps.lists(), entry.chatIndex)) removeFrom(chat, message);
     await this.save();
     return true;
-  }
-
-  /** A reply brought the server's state (already merged): unanswered sends can be looked for and resent. */
-  async connected(): Promise<void> {
-    this.looked = true;
-    await this.resume();
   }
 
   /** Sends every waiting message of this session in order; resolves when the queue stops. */
@@ -155,7 +150,8 @@ export class _Outbox {
     for (const entry of this.entries) {
       if (!this.isMine(entry)) continue;
       const chats = chatsWithIndex(lists, entry.chatIndex);
-      const stored = entry.state !== "failed" && entry.tried && this.storedCopy(entry, chats, claimed);
+      const loaded = chats.flatMap((c) => c.messages.items);
+      const stored = entry.state !== "failed" && entry.tried && this.storedCopy(entry, loaded, claimed);
       if (stored) {
         claimed.add(stored);
         done.push(entry);
@@ -180,7 +176,21 @@ export class _Outbox {
     for (;;) {
       this.reconcile();
       const entry = this.entries.find((e) => e.state === "waiting" && this.isMine(e));
-      if (!entry || (entry.tried && !this.looked)) return;
+      if (!entry) return;
+      if (entry.needsLook) {
+        const found = await this.deps.look(entry);
+        // Still no server: the next sign of one tries again.
+        if (found === null) return;
+        if (!this.entries.includes(entry)) continue;
+        if (this.storedCopy(entry, found, new Set())) {
+          // Stored, only the answer was lost: done, the copy stays until the server's version of the chat replaces it.
+          log(`Outbox: already stored on the server ${entry.name}`);
+          this.entries = this.entries.filter((e) => e !== entry);
+          await this.save();
+          continue;
+        }
+        entry.needsLook = false;
+      }
       entry.state = "sending";
       entry.tried = true;
       await this.save();
@@ -195,7 +205,7 @@ export class _Outbox {
       if (reply === null) {
         // No answer: the server may have it. Wait for the next sign of a connection, then look first.
         entry.state = "waiting";
-        this.looked = false;
+        entry.needsLook = true;
         log(`Send unanswered, kept: ${entry.name}`);
         await this.save();
         return;
@@ -210,16 +220,19 @@ export class _Outbox {
     }
   }
 
-  /** The oldest copy in the chats with the entry's author and text, not older than the send. */
-  private storedCopy(entry: OutboxEntry, chats: Chat[], claimed: Set<ChatMessage>): ChatMessage | null {
+  /** The oldest of the messages with the entry's author and text, not older than the send. */
+  private storedCopy(
+    entry: OutboxEntry,
+    messages: readonly ChatMessage[],
+    claimed: Set<ChatMessage>,
+  ): ChatMessage | null {
     let best: ChatMessage | null = null;
-    for (const chat of chats)
-      for (const m of chat.messages.items) {
-        if (m.pending || claimed.has(m) || this.entries.some((e) => e.message === m)) continue;
-        if (m.from !== entry.userId || m.text !== entry.message.text) continue;
-        if (m.timestamp < entry.sentAt - OWN_COPY_TOLERANCE_MS) continue;
-        if (!best || m.timestamp < best.timestamp) best = m;
-      }
+    for (const m of messages) {
+      if (m.pending || claimed.has(m) || this.entries.some((e) => e.message === m)) continue;
+      if (m.from !== entry.userId || m.text !== entry.message.text) continue;
+      if (m.timestamp < entry.sentAt - OWN_COPY_TOLERANCE_MS) continue;
+      if (!best || m.timestamp < best.timestamp) best = m;
+    }
     return best;
   }
 
@@ -245,6 +258,7 @@ function entryToJson(e: OutboxEntry): JsonObject {
     // A request cut off by a crash counts as unanswered.
     state: e.state === "sending" ? "waiting" : e.state,
     tried: e.tried,
+    needsLook: e.needsLook || e.state === "sending",
     error: e.error,
     replyTo: e.message.replyTo ? (e.message.replyTo.toJson() as JsonObject) : null,
   };
@@ -277,6 +291,7 @@ function entryFromJson(json: unknown): OutboxEntry | null {
     sentAt: typeof sentAt === "number" ? sentAt : id,
     state: state === "failed" ? "failed" : "waiting",
     tried: json.tried !== false,
+    needsLook: json.tried !== false && state !== "failed",
     error: typeof json.error === "string" ? json.error : "",
     message,
   };
