@@ -304,7 +304,7 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await context.close();
   });
 
-  it("a send without a server shows as not sent; Retry once it is back sends one copy", async () => {
+  it("a send without a server stays on its way and goes by itself once it is back, one copy", async () => {
     const anna = await server.signIn("anna@example.com");
     const group = (await sharedGroups(anna))[1] as ChatJson;
     const { page, context, console } = await openApp(device);
@@ -315,15 +315,25 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     const field = page.getByRole("textbox", { name: "Введите сообщение…" });
     await field.fill(text);
     await page.getByRole("button", { name: "Отправить" }).click();
-    await page.getByText("Не отправлено").waitFor({ timeout: 20_000 });
-    await screenshot(page, `not-sent-${device}`);
+    const mine = page.locator(".m-message", { hasText: text });
+    await mine.getByRole("progressbar", { name: "Отправляется…" }).waitFor();
+    await page.waitForTimeout(3_000);
+    // Not refused, only not delivered yet: no Retry to press.
+    expect(await page.getByText("Не отправлено").count()).toBe(0);
+    await screenshot(page, `on-its-way-${device}`);
     await context.setOffline(false);
-    await page.getByRole("button", { name: "Повторить" }).click();
-    await expect.poll(() => page.getByText("Не отправлено").count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(
+        async () => (await groupMessages(anna, group.id as string, 20)).filter((m) => m.text === text).length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(1);
     await page.waitForTimeout(4_000);
     const copies = (await groupMessages(anna, group.id as string, 20)).filter((m) => m.text === text);
     expect(copies).toHaveLength(1);
-    expect(await page.locator(".m-message", { hasText: text }).count()).toBe(1);
+    expect(await mine.count()).toBe(1);
     // The console lines are the app's; a failed request is expected here, an uncaught error is not.
     noPageErrors(console);
     await context.close();

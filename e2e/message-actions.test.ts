@@ -106,7 +106,13 @@ async function setup(device: DeviceName) {
   const group = (await groups(anna))[1] as ChatJson;
   const app = await openApp(device);
   await openGroup(app.page, group.id);
-  return { anna, boris, group, ...app, stamp: `${device}-${Date.now()}` };
+  return {
+    anna,
+    boris,
+    group,
+    ...app, // Letters, not a long number, which the text would show as a phone link.
+    stamp: `${device}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`,
+  };
 }
 
 /** A PNG of one red pixel, made by the page's own canvas so no fixture file is needed. */
@@ -145,7 +151,8 @@ describe.each<DeviceName>(["phone", "tablet"])("message actions on a %s", (devic
     await menu.waitFor();
     for (const name of ["Редактировать", "Удалить"])
       expect(await menu.getByRole("button", { name }).getAttribute("aria-disabled")).toBe("true");
-    await menu.getByRole("button", { name: "Удалить" }).click();
+    // Playwright will not tap what says it is disabled unless forced; the tap itself is real.
+    await menu.getByRole("button", { name: "Удалить" }).click({ force: true });
     // Inert: no confirmation, the menu stays.
     expect(await page.getByRole("dialog", { name: "Удаление сообщения" }).count()).toBe(0);
     await screenshot(page, `message-menu-other-${device}`);
@@ -267,7 +274,8 @@ describe.each<DeviceName>(["phone", "tablet"])("message actions on a %s", (devic
     const img = page.locator(".m-preview__img");
     await img.waitFor();
     const before = await img.boundingBox();
-    await img.dblclick();
+    const box = before ?? { x: 0, y: 0, width: 0, height: 0 };
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
     await expect
       .poll(async () => ((await img.boundingBox())?.width ?? 0) / (before?.width ?? 1), { timeout: 5_000 })
       .toBeGreaterThan(1.5);
@@ -386,11 +394,7 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
     server.faults?.next("send-group-message", "cut");
     const text = `Без ответа ${stamp}`;
     await send(page, text);
-    try {
-      await settled(anna, group.id, stamp, [text]);
-    } finally {
-      if (process.env.DBG) process.stdout.write(`DBG ${JSON.stringify(server.faults?.injected)}\n${console.slice(-40).join("\n")}\n`);
-    }
+    await settled(anna, group.id, stamp, [text]);
     expect(server.faults?.injected).toContainEqual(
       expect.objectContaining({ request: "send-group-message", kind: "cut" }),
     );
@@ -398,6 +402,31 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
     await expect
       .poll(() => bubble(page, text).locator('[role="progressbar"]').count(), { timeout: 10_000 })
       .toBe(0);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+
+  it("a send the server refuses offers Retry and Discard: Retry sends one copy, Discard leaves none", async () => {
+    const { anna, group, page, context, console, stamp } = await setup(device);
+    const failedRow = page.locator(".m-message__failed");
+    server.faults?.next("send-group-message", "status", { statuses: [500] });
+    const retried = `Повтор ${stamp}`;
+    await send(page, retried);
+    await failedRow.getByText("Не отправлено").waitFor();
+    await screenshot(page, `refused-send-${device}`);
+    expect(await audit(page)).toEqual([]);
+    await failedRow.getByRole("button", { name: "Повторить" }).click();
+    await settled(anna, group.id, stamp, [retried]);
+
+    server.faults?.next("send-group-message", "status", { statuses: [500] });
+    const dropped = `Отказ ${stamp}`;
+    await send(page, dropped);
+    await failedRow.getByRole("button", { name: "Удалить" }).click();
+    await expect.poll(() => bubble(page, dropped).count()).toBe(0);
+    await page.reload();
+    await messages(page).locator(".m-message").first().waitFor();
+    expect(await bubble(page, dropped).count()).toBe(0);
+    expect(await storedWith(anna, group.id, stamp)).toEqual([retried]);
     expect(pageErrors(console)).toEqual([]);
     await context.close();
   });
