@@ -165,6 +165,14 @@ describe.each<DeviceName>(["phone", "tablet"])("message actions on a %s", (devic
     await expect
       .poll(async () => (await storedWith(anna, group.id, mine)).length, { timeout: 10_000 })
       .toBe(1);
+    // The menu opens on the server's copy, once the poll has put it in place of the one on its way.
+    await expect.poll(() => spinners(page, mine), { timeout: 10_000 }).toBe(0);
+    // With the keyboard open, the first tap on a message only closes it.
+    await field(page).focus();
+    await bubble(page, mine).click();
+    await page.waitForTimeout(300);
+    expect(await menu.count()).toBe(0);
+    expect(await page.evaluate(() => !!document.activeElement?.closest(".m-chat-input"))).toBe(false);
     await bubble(page, mine).click();
     await menu.getByRole("button", { name: "Удалить" }).click();
     const confirm = page.getByRole("dialog", { name: "Удаление сообщения" });

@@ -124,12 +124,6 @@ export function useChatPage(kind: ChatKind, id: string, onImageTap: (url: string
         openMenu:
           chat && serverVersion.isKnown
             ? (m, how) => {
-                const active = document.activeElement;
-                if (active instanceof HTMLElement && active.closest(".m-chat-input")) {
-                  // With the keyboard open a tap only closes it.
-                  active.blur();
-                  return;
-                }
                 // A copy still on its way has nothing on the server to answer, edit or react to.
                 if (m.pending || dc.messagesCtl.isUnsent(m)) return;
                 if (how === "press") platform.haptics?.selection();

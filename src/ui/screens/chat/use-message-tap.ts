@@ -6,6 +6,12 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const SLOP_PX = 10;
 
+/** The chat input has the focus: the keyboard is open. */
+function typing(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active.closest(".m-chat-input") ? active : null;
+}
+
 /** Links, pictures and buttons inside a bubble keep their own taps. */
 function ownTap(target: EventTarget | null): boolean {
   return target instanceof Element && !!target.closest("a, button, [role='button'], input, textarea");
@@ -22,6 +28,8 @@ export function useMessageTap(
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const pressed = useRef(false);
+  // Read when the finger lands: by the click the press itself has already moved the focus.
+  const wasTyping = useRef<HTMLElement | null>(null);
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -38,6 +46,9 @@ export function useMessageTap(
     onPointerDown: (e: PointerEvent) => {
       if (ownTap(e.target) || e.button !== 0) return;
       pressed.current = false;
+      wasTyping.current = typing();
+      // With the keyboard open a tap or a press only closes it.
+      if (wasTyping.current) return;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
@@ -57,6 +68,12 @@ export function useMessageTap(
     },
     onClick: (e: MouseEvent) => {
       if (ownTap(e.target)) return;
+      const input = wasTyping.current ?? typing();
+      wasTyping.current = null;
+      if (input) {
+        input.blur();
+        return;
+      }
       if (pressed.current) {
         pressed.current = false;
         return;
