@@ -28,7 +28,7 @@ it("probe", async () => {
     fromIndex: "0",
     toIndex: "2",
   });
-  const ts = (m.messages as any).items[0].timestamp;
+  const ts = (m.messages as { items: { timestamp: number }[] }).items[0]?.timestamp;
   await boris.api("edit-chat-message", {
     companyId: "co-morvane",
     chatId: "g-general",
