@@ -70,9 +70,13 @@ function mendAria(picker: HTMLElement): () => void {
       for (const b of nav.querySelectorAll("button"))
         if (b.getAttribute("role") !== "tab") b.setAttribute("role", "tab");
     }
-    for (const b of root.querySelectorAll("button[aria-posinset], button[aria-setsize]")) {
+    for (const b of root.querySelectorAll(
+      "button[aria-posinset], button[aria-setsize], button[aria-selected]",
+    )) {
+      if (b.getAttribute("role") === "tab") continue;
       b.removeAttribute("aria-posinset");
       b.removeAttribute("aria-setsize");
+      b.removeAttribute("aria-selected");
     }
   };
   const observer = new MutationObserver(mend);
@@ -80,7 +84,7 @@ function mendAria(picker: HTMLElement): () => void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ["aria-posinset", "role"],
+    attributeFilter: ["aria-posinset", "aria-selected", "role"],
   });
   mend();
   return () => observer.disconnect();
