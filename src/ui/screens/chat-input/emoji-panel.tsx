@@ -38,7 +38,6 @@ export function EmojiPanel({ onEmoji }: { onEmoji: (emoji: string) => void }) {
           theme: "light",
           locale: Lang.current === "en" ? "en" : "ru",
           i18n,
-          dynamicWidth: true,
           onEmojiSelect: (e: { native?: string }) => {
             if (e.native) choose.current(e.native);
           },
