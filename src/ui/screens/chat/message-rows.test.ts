@@ -23,8 +23,8 @@ describe("messageRows", () => {
       name: "exactly the gap keeps the run",
       gap: RUN_GAP_MS,
       runs: [
-        [false, true],
         [true, false],
+        [false, true],
       ],
     },
     {
@@ -90,7 +90,8 @@ describe("isSeen", () => {
       seen: true,
     },
     { name: "group: one subscriber has no mark", kind: "group", marks: { [ME]: 10 }, seen: false },
-  ])("$name", ({ kind, marks, seen }) => {
+  ])("$name", ({ kind, marks: given, seen }) => {
+    const marks: Record<string, number> = { ...given };
     const m = eg.message({ timestamp: 10, from: ME });
     const chat =
       kind === "personal"
