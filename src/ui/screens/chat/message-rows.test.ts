@@ -91,7 +91,9 @@ describe("isSeen", () => {
     },
     { name: "group: one subscriber has no mark", kind: "group", marks: { [ME]: 10 }, seen: false },
   ])("$name", ({ kind, marks: given, seen }) => {
-    const marks: Record<string, number> = { ...given };
+    const marks = Object.fromEntries(
+      Object.entries(given).filter((e): e is [string, number] => e[1] !== undefined),
+    );
     const m = eg.message({ timestamp: 10, from: ME });
     const chat =
       kind === "personal"
