@@ -361,6 +361,26 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await context.close();
   });
 
+  it("opening a message hit jumps to that message, loading older pages for it, and highlights it", async () => {
+    const { page, context, console } = await openApp(device);
+    await page.getByRole("button", { name: "Поиск" }).click();
+    // An old message of the long chat: far beyond its first page.
+    await page.getByRole("searchbox", { name: "Поиск" }).fill("1500");
+    const hit = page.locator('[data-result="message"] .m-chat-row', { hasText: "#1500" }).first();
+    await hit.waitFor({ timeout: 10_000 });
+    await hit.click();
+    const target = messages(page).locator(".m-message--highlighted");
+    await target.waitFor({ timeout: 15_000 });
+    expect(await target.textContent()).toContain("#1500");
+    const [box, view] = [await target.boundingBox(), await messages(page).boundingBox()];
+    expect(box && view && box.y >= view.y && box.y + box.height <= view.y + view.height).toBe(true);
+    await screenshot(page, `search-jump-${device}`);
+    // The jump is done once: the hit is forgotten a few seconds later and the highlight goes.
+    await expect.poll(() => target.count(), { timeout: 8_000 }).toBe(0);
+    noPageErrors(console);
+    await context.close();
+  });
+
   it("a send without a server shows as not sent; Retry once it is back sends one copy", async () => {
     const anna = await server.signIn("anna@example.com");
     const group = (await sharedGroups(anna))[1] as ChatJson;
