@@ -1,18 +1,9 @@
 // The chat pages against the development server: reading, paging back, sending, mentions, failed sends.
-import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient, TestServer } from "../server/testing";
 import { audit, type Finding } from "./axe";
-import {
-  type DeviceName,
-  launchBrowser,
-  newAppPage,
-  screenshot,
-  screenshotDir,
-  signIn,
-  startAppServer,
-} from "./harness";
+import { type DeviceName, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 const COMPANY = "co-morvane";
 const WITH_GROUPS = {

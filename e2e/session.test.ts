@@ -56,7 +56,8 @@ describe("signed-in shell", () => {
     await page.getByRole("heading", { name: "Task Chats" }).waitFor();
     expect(await page.locator("html").getAttribute("lang")).toBe("en");
     expect(await selectedTab(app)).toBe("Task chats");
-    await page.getByRole("button", { name: "Settings" }).click();
+    // Exact: a chat row whose text holds "settings" is a button too.
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
     await screenshot(page, "settings-en");
     await page.reload();
     await page.getByRole("button", { name: "Task chats" }).waitFor();
