@@ -7,6 +7,9 @@ import { Progress } from "../../atoms/progress";
 import { ChatItem, type ChatRowEnv } from "./chat-item";
 import "./chat-list-view.css";
 
+/** Rows of a phone's first screen. */
+const FIRST_ROWS = 12;
+
 interface ListContext {
   env: ChatRowEnv;
   label: string;
@@ -85,6 +88,8 @@ export function ChatListView({
         if (hasMore) onEndReached?.();
       }}
       increaseViewportBy={400}
+      // The first screenful is drawn in the first pass, not after a measuring one.
+      initialItemCount={Math.min(chats.length, FIRST_ROWS)}
     />
   );
 }
