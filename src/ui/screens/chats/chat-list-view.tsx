@@ -33,7 +33,12 @@ export const ListTag = forwardRef<
   );
 });
 
-export function ItemTag({ context: _, ...props }: HTMLAttributes<HTMLDivElement> & { context?: unknown }) {
+export function ItemTag({
+  context: _context,
+  item: _item,
+  ...props
+}: HTMLAttributes<HTMLDivElement> & { context?: unknown; item?: unknown }) {
+  // The list hands each row its record as "item": it is data, not an attribute for the page.
   return <li {...(props as unknown as HTMLAttributes<HTMLLIElement>)} className="m-chat-list__item" />;
 }
 

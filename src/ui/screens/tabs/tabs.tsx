@@ -64,12 +64,6 @@ export function Tabs(props: TabsProps) {
     if (el) el.scrollLeft = FIRST_TAB * el.clientWidth;
   }, []);
 
-  // The personal tab is not in view at start: its rows wait until the first page has been drawn.
-  const [later, setLater] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => setLater(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const chatCallbacks: ChatCallbacks = {
     onTaskChat: props.onTaskChatSelected,
     onGroupChat: props.onGroupChatSelected,
@@ -79,11 +73,7 @@ export function Tabs(props: TabsProps) {
   const items: TabItem[] = [
     { title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
     { title: t.chats, page: () => <ChatsTab {...chatCallbacks} /> },
-    {
-      title: t.personalChats,
-      page: () =>
-        later || index === 2 ? <PersonalTab {...chatCallbacks} /> : <ListArea label={t.personalChats} />,
-    },
+    { title: t.personalChats, page: () => <PersonalTab {...chatCallbacks} /> },
     { title: t.settings, page: () => <SettingsTab onAccountSelected={props.onAccountSelected} /> },
   ];
 
