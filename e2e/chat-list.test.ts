@@ -350,3 +350,33 @@ describe("accessibility of the chat lists", () => {
     },
   );
 });
+
+describe("in English", () => {
+  it.each<DeviceName>(["phone", "tablet"])(
+    "the chat tabs, the filter, search and a personal chat read in English (%s)",
+    async (device) => {
+      const { page, context, console } = await openApp(device);
+      await page.getByRole("button", { name: "Настройки" }).click();
+      await page.getByRole("combobox", { name: "Язык" }).click();
+      await page.getByRole("option", { name: "English" }).click();
+      await page.getByRole("heading", { name: "Task Chats" }).waitFor();
+      await rows(page).first().waitFor();
+      await page.getByRole("button", { name: "Filter" }).click();
+      await page.getByRole("checkbox", { name: "Chats where I’m not subscribed" }).waitFor();
+      await screenshot(page, `en-filter-${device}`);
+      await page.getByRole("button", { name: "Close the filter" }).click();
+      await page.getByRole("button", { name: "Search", exact: true }).click();
+      await page.getByText("Start typing to see search results…").waitFor();
+      await page.getByRole("button", { name: "Close search" }).click();
+      await page.getByRole("heading", { name: "Task Chats" }).waitFor();
+      await page.getByRole("button", { name: /^Personal/ }).click();
+      // Not Boris: the hostile case renames him.
+      await page.getByRole("list", { name: "Personal chats" }).getByText("Diana Lee").click();
+      await page.getByRole("heading", { name: "Diana Lee" }).waitFor();
+      await page.getByRole("textbox", { name: "Write a message…" }).waitFor();
+      await screenshot(page, `en-personal-chat-${device}`);
+      noPageErrors(console);
+      await context.close();
+    },
+  );
+});

@@ -56,6 +56,7 @@ describe("signed-in shell", () => {
     await page.getByRole("heading", { name: "Task Chats" }).waitFor();
     expect(await page.locator("html").getAttribute("lang")).toBe("en");
     expect(await selectedTab(app)).toBe("Task chats");
+    // Exact: a chat row whose text holds "settings" is a button too.
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await screenshot(page, "settings-en");
     await page.reload();

@@ -38,7 +38,6 @@ export function EmojiPanel({ onEmoji }: { onEmoji: (emoji: string) => void }) {
           theme: "light",
           locale: Lang.current === "en" ? "en" : "ru",
           i18n,
-          dynamicWidth: true,
           onEmojiSelect: (e: { native?: string }) => {
             if (e.native) choose.current(e.native);
           },
@@ -70,9 +69,13 @@ function mendAria(picker: HTMLElement): () => void {
       for (const b of nav.querySelectorAll("button"))
         if (b.getAttribute("role") !== "tab") b.setAttribute("role", "tab");
     }
-    for (const b of root.querySelectorAll("button[aria-posinset], button[aria-setsize]")) {
+    for (const b of root.querySelectorAll(
+      "button[aria-posinset], button[aria-setsize], button[aria-selected]",
+    )) {
+      if (b.getAttribute("role") === "tab") continue;
       b.removeAttribute("aria-posinset");
       b.removeAttribute("aria-setsize");
+      b.removeAttribute("aria-selected");
     }
   };
   const observer = new MutationObserver(mend);
@@ -80,7 +83,7 @@ function mendAria(picker: HTMLElement): () => void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ["aria-posinset", "role"],
+    attributeFilter: ["aria-posinset", "aria-selected", "role"],
   });
   mend();
   return () => observer.disconnect();

@@ -65,6 +65,7 @@ function ChatBody({
             startIndex={state.startIndex}
             highlight={state.highlight}
             version={state.version}
+            jumpTo={state.target}
           />
         ) : null
       }

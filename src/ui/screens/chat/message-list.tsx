@@ -44,6 +44,7 @@ export function MessageList({
   startIndex,
   highlight,
   version,
+  jumpTo = 0,
 }: {
   chat: Chat;
   /** Newest first, as the chat keeps its messages. */
@@ -55,6 +56,8 @@ export function MessageList({
   startIndex: number | null;
   highlight: (row: MessageRow) => boolean;
   version: number;
+  /** A message to bring into view once it is loaded (a search hit); 0 for none. */
+  jumpTo?: number;
 }) {
   const list = useRef<VirtuosoHandle>(null);
   // Rows newer than the newest one of the first draw are appended; all others were prepended.
@@ -72,6 +75,22 @@ export function MessageList({
     lastOwnPending.current = newest;
     list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
   }, [newest]);
+
+  // A hit whose message arrives after the list is drawn is scrolled to right after that frame.
+  const jumped = useRef(0);
+  const jumpIndex = jumpTo > 0 ? data.findIndex((r) => r.message.timestamp === jumpTo) : -1;
+  useEffect(() => {
+    if (jumpIndex < 0 || jumped.current === jumpTo) return;
+    jumped.current = jumpTo;
+    const go = () => list.current?.scrollToIndex({ index: jumpIndex, align: "center", behavior: "auto" });
+    const frame = requestAnimationFrame(go);
+    // Rows on the way were only estimated; once drawn and measured, the second try lands exactly.
+    const again = setTimeout(go, 300);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(again);
+    };
+  }, [jumpIndex, jumpTo]);
 
   const initial = startIndex === null ? data.length - 1 : data.length - 1 - startIndex;
   return (

@@ -1,7 +1,7 @@
 // Which messages form a run, which is the first unseen one, which are seen: the message list's decisions.
 import { type Chat, MultiPersonChat, PersonalChat } from "../../../core/model/chat/chat";
 import type { ChatMessage } from "../../../core/model/chat/chat-message";
-import type { SearchResult } from "../../../core/model/search-result";
+import { type SearchResult, SearchResultType } from "../../../core/model/search-result";
 
 /** Messages of one author closer than this (exactly this too) stand in one run. */
 export const RUN_GAP_MS = 120_000;
@@ -73,7 +73,7 @@ export function messageRows(chat: Chat, userId: string): MessageRow[] {
 
 /** The message a search hit points at: its timestamp, when the hit is a message hit. */
 export function searchTargetTime(result: SearchResult | null): number {
-  if (!result || result.type !== "message" || !result.id.includes("|")) return 0;
+  if (result?.type !== SearchResultType.message || !result.id.includes("|")) return 0;
   const text = result.id.slice(result.id.lastIndexOf("|") + 1);
   return /^\d+$/.test(text) ? Number(text) : 0;
 }

@@ -27,6 +27,8 @@ export interface ChatPageState {
   env: MessageEnv | null;
   /** Changes with the reply or edit target: the input starts fresh for each. */
   inputKey: string;
+  /** The message a search hit points at, 0 for none. */
+  target: number;
   mentionable: UserDepartment[];
   partner: User | undefined;
   version: number;
@@ -151,6 +153,7 @@ export function useChatPage(kind: ChatKind, id: string, onImageTap: (url: string
     highlight,
     env,
     inputKey: `${id} ${suffix}`,
+    target,
     mentionable,
     partner: kind === "personal" ? accounts.get(id) : undefined,
     version: dc.version,

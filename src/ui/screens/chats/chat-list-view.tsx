@@ -7,6 +7,9 @@ import { Progress } from "../../atoms/progress";
 import { ChatItem, type ChatRowEnv } from "./chat-item";
 import "./chat-list-view.css";
 
+/** Rows of a phone's first screen. */
+const FIRST_ROWS = 12;
+
 interface ListContext {
   env: ChatRowEnv;
   label: string;
@@ -30,7 +33,12 @@ export const ListTag = forwardRef<
   );
 });
 
-export function ItemTag({ context: _, ...props }: HTMLAttributes<HTMLDivElement> & { context?: unknown }) {
+export function ItemTag({
+  context: _context,
+  item: _item,
+  ...props
+}: HTMLAttributes<HTMLDivElement> & { context?: unknown; item?: unknown }) {
+  // The list hands each row its record as "item": it is data, not an attribute for the page.
   return <li {...(props as unknown as HTMLAttributes<HTMLLIElement>)} className="m-chat-list__item" />;
 }
 
@@ -85,6 +93,8 @@ export function ChatListView({
         if (hasMore) onEndReached?.();
       }}
       increaseViewportBy={400}
+      // The first screenful is drawn in the first pass, not after a measuring one.
+      initialItemCount={Math.min(chats.length, FIRST_ROWS)}
     />
   );
 }
