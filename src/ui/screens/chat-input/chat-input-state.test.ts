@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import * as eg from "../../../core/model/chat/eg";
+import { eg } from "../../../core/testing/eg";
 import { MessageIdentifier } from "../../../core/model/chat/message-identifier";
 import { User } from "../../../core/model/user/user";
 import { UserDepartment } from "../../../core/model/user/user-department";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import * as eg from "../../../core/model/chat/eg";
+import { eg } from "../../../core/testing/eg";
 import { SearchResult, SearchResultType } from "../../../core/model/search-result";
 import { isSeen, messageRows, RUN_GAP_MS, searchTargetTime } from "./message-rows";
 
