@@ -6,6 +6,12 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { createCore } from "./core.js";
 import { migrate, openDb, type Db } from "./db.js";
+import {
+  FaultController,
+  installFaultClock,
+  installFaultHooks,
+  registerFaultControl,
+} from "./faults/faults.js";
 import { log } from "./log.js";
 import { registerMobileApi } from "./mobile-api.js";
 import { defaultOptions, type ServerOptions } from "./options.js";
@@ -39,6 +45,8 @@ export interface RunningServer {
   core: ServerCore;
   /** Ids of the demo records (empty lists with --no-seed). */
   ids: DemoIds;
+  /** The fault layer, when `faults` or `faultControl` asked for one. */
+  faults: FaultController | null;
   close(): Promise<void>;
 }
 
@@ -68,9 +76,13 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
   await prepareDummyHash(options.scryptN);
   if (isNew && options.seed) seedDemo(core);
   const ids = readDemoIds(core);
+  // After the seed, so the demo data keeps its own times.
+  const faults =
+    options.faults || options.faultControl ? new FaultController(options.faults ?? undefined) : null;
+  if (faults) installFaultClock(core, faults);
 
   const tls = options.https ? ensureCertificates(dataDir, options.host) : null;
-  const main = await buildApp(core, tls, true);
+  const main = await buildApp(core, tls, true, faults);
   let endpoint: FastifyInstance | null = null;
   const closers: (() => void)[] = [];
   try {
@@ -81,7 +93,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
     const appUrl = !tls && isLoopback(options.host) ? `http://${APP_HOSTNAME}:${port}` : url;
     let endpointUrl: string | null = null;
     if (options.endpoint) {
-      endpoint = await buildApp(core, tls, false);
+      endpoint = await buildApp(core, tls, false, faults);
       await endpoint.listen({ port: options.port === 0 ? 0 : port + 1, host: options.host });
       endpointUrl = `${scheme}://${urlHost(options.host)}:${addressPort(endpoint)}`;
     }
@@ -96,6 +108,7 @@ export async function startServer(partial: Partial<ServerOptions> = {}): Promise
       db,
       core,
       ids,
+      faults,
       async close() {
         for (const stop of closers) stop();
         await Promise.all([main.close(), endpoint?.close()]);
@@ -151,6 +164,7 @@ async function buildApp(
   core: ServerCore,
   tls: { key: string; cert: string } | null,
   serveClient: boolean,
+  faults: FaultController | null,
 ): Promise<FastifyInstance> {
   const { options } = core;
   const app = Fastify({
@@ -172,6 +186,11 @@ async function buildApp(
     if (!isKnownHostName(req.headers.host, options.host))
       return reply.status(421).send({ error: "Unknown host name" });
   });
+
+  if (faults) {
+    installFaultHooks(app, faults);
+    if (serveClient && options.faultControl) registerFaultControl(app, faults);
+  }
 
   if (options.logRequests)
     app.addHook("onResponse", async (req, reply) => {

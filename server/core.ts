@@ -20,7 +20,7 @@ export function createCore(db: Db, options: ServerOptions, registry: Registry, d
       const ctx: WriteContext = {
         db,
         core,
-        now: clock(),
+        now: core.clock(),
         actorId,
         change: (companyId, kind, id) => changes.add(companyId, kind, id),
       };

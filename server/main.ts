@@ -20,6 +20,13 @@ async function main(): Promise<void> {
   if (server.endpointUrl) log(`Per-user endpoint: ${server.endpointUrl}`);
   if (server.caFile) log(`TLS with a local CA: trust ${server.caFile}`);
   if (options.fakeGoogle) log(`Fake Google sign-in page: ${server.url}/data/google-signin/fake`);
+  if (server.faults) {
+    const { rules, clockOffsetMs, seed } = server.faults.state();
+    log(
+      `Faults on (seed ${seed}): ${rules.map((r) => r.kind).join(", ") || "none yet"}${clockOffsetMs ? `, clock ${clockOffsetMs} ms` : ""}`,
+    );
+    if (options.faultControl) log(`Fault control: ${server.url}/data/test/faults`);
+  }
   if (options.simulate) log("Simulation on: demo users move and complete tasks every few seconds");
   if (server.ids.companies.length > 0) {
     log(`Scenario ${options.scenario}: ${scenarios[options.scenario]}`);

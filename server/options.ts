@@ -1,3 +1,4 @@
+import { type FaultConfig, FaultSpecError, parseFaultSpec } from "./faults/rules.js";
 import type { SignInLimitSettings, UploadRateSettings } from "./rate-limit.js";
 import type { ServerPlugin } from "./registry.js";
 import { isScenario, type ScenarioName, scenarioNames } from "./scenarios.js";
@@ -36,6 +37,10 @@ export interface ServerOptions {
   uploadRate?: Partial<UploadRateSettings>;
   /** Override of the clock, for tests. */
   clock?: () => number;
+  /** Faults put on requests from the start (`--faults`); none: a server without faults. */
+  faults?: FaultConfig | null;
+  /** The test-only route that changes the faults while the server runs (`--fault-control`). */
+  faultControl?: boolean;
 }
 
 export function defaultOptions(): ServerOptions {
@@ -60,12 +65,15 @@ export function defaultOptions(): ServerOptions {
 
 const usage = `Usage: tsx server/main.ts [--port N] [--host H] [--data DIR] [--fresh] [--https]
   [--api-version V] [--endpoint] [--simulate] [--no-seed] [--scenario NAME] [--fake-google]
-  [--cors-origin URL]...
+  [--cors-origin URL]... [--faults SPEC] [--fault-seed N] [--fault-control]
+Faults (server/INTERNALS.md): e.g. --faults 'latency=300~100,status=503@0.1,drop@0.05:send-message' 
 Scenarios: ${scenarioNames.join(", ")} (default demo)`;
 
 /** Reads the command-line flags; unknown flags are an error so typos do not pass silently. */
 export function parseArgs(argv: readonly string[]): ServerOptions {
   const o = defaultOptions();
+  let faultSpec: string | null = null;
+  let faultSeed = 1;
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i]!;
     const value = (): string => {
@@ -116,11 +124,31 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
       case "--cors-origin":
         o.corsOrigins.push(value());
         break;
+      case "--faults":
+        faultSpec = value();
+        break;
+      case "--fault-seed": {
+        const n = Number(value());
+        if (!Number.isInteger(n)) throw new Error(`bad --fault-seed\n${usage}`);
+        faultSeed = n;
+        break;
+      }
+      case "--fault-control":
+        o.faultControl = true;
+        break;
       case "--help":
         throw new Error(usage);
       default:
         throw new Error(`unknown flag ${flag}\n${usage}`);
     }
   }
+  if (faultSpec !== null) {
+    try {
+      o.faults = parseFaultSpec(faultSpec, faultSeed);
+    } catch (e) {
+      if (e instanceof FaultSpecError) throw new Error(`bad --faults: ${e.message}\n${usage}`);
+      throw e;
+    }
+  } else if (o.faultControl) o.faults = { seed: faultSeed, rules: [], clockOffsetMs: 0 };
   return o;
 }

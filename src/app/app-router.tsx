@@ -7,6 +7,7 @@ import {
   useLocation,
   useOutlet,
   useParams,
+  useSearchParams,
 } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
@@ -32,6 +33,31 @@ export interface AppRouterOptions {
   memory?: boolean;
   /** The address the process was opened at. */
   openedAt?: string;
+}
+
+type ChatPagesModule = typeof import("../ui/screens/chat/chat-pages");
+type ImagePreviewModule = typeof import("../ui/screens/image-preview/image-preview-page");
+
+interface ChatRouteProps {
+  module: ChatPagesModule;
+  onBack: () => void;
+  onImageTap: (url: string) => void;
+}
+
+function GroupChatRoute({ module: m, onBack, onImageTap }: ChatRouteProps) {
+  const id = useParams().group_chat_id ?? "";
+  return <m.GroupChatPage key={id} groupChatId={id} onBack={onBack} onImageTap={onImageTap} />;
+}
+
+function PersonalChatRoute({ module: m, onBack, onImageTap }: ChatRouteProps) {
+  const id = useParams().personal_chat_id ?? "";
+  return <m.PersonalChatPage key={id} personalChatId={id} onBack={onBack} onImageTap={onImageTap} />;
+}
+
+function ImagePreviewRoute({ module: m, onBack }: { module: ImagePreviewModule; onBack: () => void }) {
+  const [query] = useSearchParams();
+  const url = query.get("url") ?? "";
+  return <m.ImagePreviewPage key={url} url={url} onBack={onBack} />;
 }
 
 const START_ADDRESSES = new Set(["", "/", "/login", "/loading", "/certs"]);
@@ -151,6 +177,7 @@ export class AppRouter {
     const loggedIn = () => this.dataController.isLoggedIn;
     const home = () => void this.go(loggedIn() ? "tabs" : "login");
     const back = () => void this.pop();
+    const image = (url: string) => void this.push("image_preview", { query: { url } });
     return [
       {
         path: "/login",
@@ -223,7 +250,31 @@ export class AppRouter {
               home,
             ),
           },
-          ...(["my_tasks", "group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
+          {
+            path: routeSpecs.group_chat.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/chat/chat-pages"),
+              (m) => <GroupChatRoute module={m} onBack={back} onImageTap={image} />,
+              home,
+            ),
+          },
+          {
+            path: routeSpecs.personal_chat.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/chat/chat-pages"),
+              (m) => <PersonalChatRoute module={m} onBack={back} onImageTap={image} />,
+              home,
+            ),
+          },
+          {
+            path: routeSpecs.image_preview.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/image-preview/image-preview-page"),
+              (m) => <ImagePreviewRoute module={m} onBack={back} />,
+              home,
+            ),
+          },
+          ...(["my_tasks"] as const).map((name) => ({
             path: routeSpecs[name].path.slice(1),
             element: <PendingPage onBack={back} />,
           })),

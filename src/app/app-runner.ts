@@ -96,7 +96,12 @@ export async function appRunner(
     Lang.restore();
     Lang.attachNotifier(locator.get(LangNotifier));
     dataController.init();
-    pollOnReturn(platform.lifecycle, window, () => dataController.authCtl.pollNow());
+    // Back in the foreground or online: poll at once, and send what is still on its way (a hidden
+    // page may not have polled for a long time).
+    pollOnReturn(platform.lifecycle, window, () => {
+      dataController.authCtl.pollNow();
+      void dataController.messagesCtl.resumeSending();
+    });
 
     const serverVersion = new ServerVersion(dataController.authCtl);
     const services: AppServices = {

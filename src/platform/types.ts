@@ -16,7 +16,8 @@ export interface SecureStore {
 }
 
 /** Why a request produced no response; `tls` is a handshake failure (untrusted or invalid certificate). */
-export type HttpFailureKind = "tls" | "timeout" | "network";
+/** `aborted`: the caller cancelled the request (an upload the user stopped). */
+export type HttpFailureKind = "tls" | "timeout" | "network" | "aborted";
 
 export class HttpFailure extends Error {
   constructor(
@@ -41,6 +42,13 @@ export interface MultipartPart {
   contentType?: string;
 }
 
+export interface UploadOptions {
+  /** Bytes of the request body sent so far, and its size; called as the body goes out. */
+  onProgress?: (sent: number, total: number) => void;
+  /** Aborting stops the request and rejects with the `aborted` failure. */
+  signal?: AbortSignal;
+}
+
 /** Rejects with `HttpFailure` for transport failures; any HTTP status is a response. */
 export interface HttpClient {
   postJson(
@@ -50,7 +58,7 @@ export interface HttpClient {
     timeoutMs?: number,
   ): Promise<HttpResponse>;
   get(url: string, headers: Record<string, string>): Promise<HttpResponse>;
-  postMultipart(url: string, parts: MultipartPart[]): Promise<HttpResponse>;
+  postMultipart(url: string, parts: MultipartPart[], options?: UploadOptions): Promise<HttpResponse>;
   /** Whether `addTrustedCertificates` can work here (a browser cannot change its trust roots). */
   readonly supportsCustomCertificates: boolean;
   /** Trusts the PEM certificates for every later request, besides the system roots. Throws on bad PEM or when unsupported. */
@@ -73,4 +81,6 @@ export interface FileRef {
   stat(): Promise<"file" | "directory" | "missing">;
   read(): Promise<Uint8Array>;
   readonly mimeType?: string;
+  /** Size in bytes when the platform knows it without reading the file. */
+  readonly size?: number;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loudHttp } from "../testing/loud-http";
-import { RawReply } from "../../platform/fake/fake-http-client";
+import { deferred, RawReply } from "../../platform/fake/fake-http-client";
 import { FakeFileRef } from "../../platform/fake/fake-file-ref";
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { HttpFailure } from "../../platform/types";
@@ -9,7 +9,7 @@ import { LangName } from "../lang/lang-name";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { setLogSink } from "../util/log";
-import { Backend } from "./backend";
+import { Backend, UPLOAD_LIMIT_BYTES } from "./backend";
 import { EndpointService } from "./endpoint-service";
 
 const HOST = "https://main.example";
@@ -229,6 +229,41 @@ describe("uploadFileAndGetUrl", () => {
     const file = kind === "directory" ? FakeFileRef.directory("/tmp/x") : FakeFileRef.missing("/tmp/x");
     expect(await backend.uploadFileAndGetUrl(file)).toBe("");
     expect(errors).toEqual([toast]);
+  });
+
+  it.each([
+    ["known before reading", true, 0],
+    ["found on reading", false, 1],
+  ])("refuses a file over 25 MiB, its size %s, before a byte is sent", async (_, sizeKnown, reads) => {
+    const { backend, errors, http } = await setup();
+    const file = FakeFileRef.file("big.bin", new Uint8Array(UPLOAD_LIMIT_BYTES + 1), undefined, sizeKnown);
+    expect(await backend.uploadFileAndGetUrl(file)).toBe("");
+    expect([http.sent("MULTIPART", "/data/file"), errors.length, file.reads]).toEqual([[], 1, reads]);
+  });
+
+  it("takes a file of exactly 25 MiB, and reads the server's 413 as too large", async () => {
+    const { backend, errors, http } = await setup();
+    http.whenUpload("/data/file", new RawReply(413, "Payload Too Large"));
+    const file = FakeFileRef.file("edge.bin", new Uint8Array(UPLOAD_LIMIT_BYTES), undefined, true);
+    expect(await backend.uploadFileAndGetUrl(file)).toBe("");
+    expect([http.sent("MULTIPART", "/data/file").length, errors.length]).toEqual([1, 1]);
+  });
+
+  it("reports progress and rejects as aborted when cancelled", async () => {
+    const { backend, http } = await setup();
+    const reply = deferred();
+    http.whenUpload("/data/file", reply);
+    const abort = new AbortController();
+    const seen: number[][] = [];
+    const upload = backend.uploadFileAndGetUrl(FakeFileRef.file("a.pdf", "abc"), false, {
+      signal: abort.signal,
+      onProgress: (sent, total) => seen.push([sent, total]),
+    });
+    const request = await reply.arrived;
+    request.upload?.onProgress?.(1, 3);
+    abort.abort();
+    await expect(upload).rejects.toMatchObject({ kind: "aborted" });
+    expect(seen).toEqual([[1, 3]]);
   });
 
   it("gives an empty path when the server does not store the file", async () => {

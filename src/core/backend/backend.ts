@@ -1,4 +1,4 @@
-import type { FileRef, HttpClient } from "../../platform/types";
+import type { FileRef, HttpClient, UploadOptions } from "../../platform/types";
 import { HttpFailure } from "../../platform/types";
 import { Lang } from "../lang/lang";
 import { Keys } from "../storage/keys";
@@ -13,6 +13,8 @@ export const DEFAULT_HOST_URL: string = import.meta.env?.VITE_MORVANE_HOST ?? "h
 
 export const PROTOCOL_VERSION = 7;
 const POST_TIMEOUT_MS = 70_000;
+/** The server refuses a "file" part larger than this. */
+export const UPLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
 const JSON_HEADERS = { "content-type": "application/json; charset=UTF-8" };
 
 export interface BackendDeps {
@@ -209,17 +211,26 @@ export class Backend extends Observable {
     }
   }
 
-  /** The server path of the stored file, or "" when the server did not store it. Transport failures reach the caller. */
-  async uploadFileAndGetUrl(file: FileRef, withPreview = false): Promise<string> {
+  /**
+   * The server path of the stored file, or "" when the server did not store it. A file over the
+   * server's limit is refused here, before a byte is sent. Transport failures, a cancel through
+   * `options.signal` included, reach the caller.
+   */
+  async uploadFileAndGetUrl(
+    file: FileRef,
+    withPreview = false,
+    options: UploadOptions = {},
+  ): Promise<string> {
     const kind = await file.stat();
     if (kind !== "file") {
       const texts = Lang.msg.chat;
       this.deps.showError?.(kind === "directory" ? texts.thisFileIsDirectory : texts.fileNotFoud);
       return "";
     }
-    const parts = [
-      { field: "file", fileName: file.name, bytes: await file.read(), contentType: file.mimeType },
-    ];
+    if (file.size !== undefined && file.size > UPLOAD_LIMIT_BYTES) return this.tooLarge(file);
+    const bytes = await file.read();
+    if (bytes.length > UPLOAD_LIMIT_BYTES) return this.tooLarge(file);
+    const parts = [{ field: "file", fileName: file.name, bytes, contentType: file.mimeType }];
     if (withPreview) {
       const preview = (await this.deps.imagePreview?.(file)) ?? new Uint8Array();
       parts.push({
@@ -229,7 +240,9 @@ export class Backend extends Observable {
         contentType: "image/png",
       });
     }
-    const response = await this.http.postMultipart(`${this.hostUrl}/data/file`, parts);
+    if (options.signal?.aborted) throw new HttpFailure("aborted", "Cancelled");
+    const response = await this.http.postMultipart(`${this.hostUrl}/data/file`, parts, options);
+    if (response.status === 413) return this.tooLarge(file);
     const reply: unknown = JSON.parse(response.text);
     if (
       !isJsonObject(reply) ||
@@ -242,6 +255,12 @@ export class Backend extends Observable {
     const result = `${urls[0]}${withPreview && urls.length > 1 ? "?previews[]=-256-preview" : ""}`;
     log(`RESULT is ${result} ${withPreview} ${urls.length}`);
     return result;
+  }
+
+  private tooLarge(file: FileRef): string {
+    log(`Upload refused, over ${UPLOAD_LIMIT_BYTES} bytes: ${file.name}`);
+    this.deps.showError?.(Lang.msg.messageActions.fileTooLarge(UPLOAD_LIMIT_BYTES / 1024 / 1024));
+    return "";
   }
 }
 

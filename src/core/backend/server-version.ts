@@ -7,6 +7,11 @@ import parse from "semver/functions/parse";
 export class ServerVersion {
   constructor(private readonly source: { readonly apiVersion: string | null }) {}
 
+  /** Until the server has told its version, what a message offers cannot be decided. */
+  get isKnown(): boolean {
+    return this.source.apiVersion !== null;
+  }
+
   get supportsSubtasks(): boolean {
     const v = this.source.apiVersion;
     return v !== null && v !== "1.15";

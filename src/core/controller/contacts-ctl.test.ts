@@ -93,8 +93,8 @@ describe("contacts cache", () => {
     expect(a.messages.items.map((m) => m.text)).toEqual(["refused", "in flight", old.text]);
     // Another contact changes: the list, with chat "a" as it is on the device, is stored again.
     await t.feed("up", contacts(0, chat("b")));
-    const restarted = await makeTestController({ prefs: Object.fromEntries(t.prefs.values) });
-    const cached = restarted.dc.contactsCtl.contacts.items[0] as PersonalChat;
-    expect([cached.messages.items.map((m) => m.timestamp), cached.messages.count]).toEqual([[100], 9]);
+    // (The refused one is kept by the outbox, under a key of its own.)
+    const stored = JSON.parse(t.prefs.values.get(Keys.contacts) ?? "").items[0].messages;
+    expect([stored.items.map((m: { timestamp: number }) => m.timestamp), stored.count]).toEqual([[100], 9]);
   });
 });

@@ -278,8 +278,7 @@ describe("a failed send", () => {
     return { t, chat, copy };
   }
 
-  it.each<[string, object | HttpFailure]>([
-    ["no reply", new HttpFailure("network", "down")],
+  it.each<[string, object]>([
     ["an error reply", { error: "Server error" }],
     ["a reply that is not ok", { result: "busy" }],
   ])("after %s is marked failed instead of pending", async (_name, failure) => {
@@ -287,8 +286,13 @@ describe("a failed send", () => {
     expect([copy.pending, t.dc.messagesCtl.isSendFailed(copy)]).toEqual([false, true]);
   });
 
+  it("after no reply stays on its way, not failed", async () => {
+    const { t, copy } = await failedIn(new HttpFailure("network", "down"));
+    expect([copy.pending, t.dc.messagesCtl.isSendFailed(copy)]).toEqual([true, false]);
+  });
+
   it("stays in its chat when the server's copy replaces the chat, and is not cached", async () => {
-    const { t, copy } = await failedIn(new HttpFailure("timeout", "slow"));
+    const { t, copy } = await failedIn({ error: "Server error" });
     const server = eg.groupChat({ id: "g1", messages: [eg.message({ timestamp: 100 })], count: 30 });
     await withChats(t, [server]);
     const chat = t.dc.chatListCtl.chatList.items[0] as GroupChat;
@@ -308,7 +312,7 @@ describe("a failed send", () => {
   });
 
   it("retry sends the same copy again; discard drops it", async () => {
-    const { t, copy } = await failedIn(new HttpFailure("network", "down"));
+    const { t, copy } = await failedIn({ error: "Server error" });
     t.prepare({ "send-group-message": eg.okReply() });
     await t.dc.messagesCtl.retry(copy);
     expect([copy.pending, t.dc.messagesCtl.isSendFailed(copy)]).toEqual([true, false]);
@@ -317,6 +321,7 @@ describe("a failed send", () => {
 
     const again = await failedIn({ error: "Server error" });
     again.t.dc.messagesCtl.discard(again.copy);
+    await vi.waitFor(() => expect(again.t.prefs.values.has(Keys.outbox)).toBe(false));
     expect([times(again.chat), again.chat.messages.count]).toEqual([[100], 30]);
     expect(again.t.dc.messagesCtl.isSendFailed(again.copy)).toBe(false);
   });

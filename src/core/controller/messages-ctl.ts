@@ -2,7 +2,7 @@ import { Lang } from "../lang/lang";
 import { type Chat, type GroupChat, PersonalChat, type TaskChat } from "../model/chat/chat";
 import { ChatHelper, type ChatLists } from "../model/chat/chat-helper";
 import { ChatMessage } from "../model/chat/chat-message";
-import type { MessageIdentifier } from "../model/chat/message-identifier";
+import { MessageIdentifier } from "../model/chat/message-identifier";
 import type { MessageTextChunk } from "../model/chat/message-text-chunk";
 import { MessageTextParamsMapper } from "../model/chat/message-text-dto";
 import type { User } from "../model/user/user";
@@ -12,9 +12,11 @@ import { LazyList } from "../model/lazy-list";
 import { log } from "../util/log";
 import { Time } from "../util/time";
 import { chatAddress } from "./chat-address";
-import { replyError } from "./direct-reply";
 import type { DataController } from "./data-controller";
-import { _FailedSends, chatsWithIndex, type FailedSend } from "./failed-sends";
+import { _ChatUploads } from "./chat-uploads";
+import { type ChatDraft, _Drafts } from "./drafts";
+import { replyError } from "./direct-reply";
+import { _Outbox, chatsWithIndex, OWN_COPY_TOLERANCE_MS, type OutboxEntry } from "./outbox";
 
 /** How many older messages one page asks for. */
 export const MESSAGES_PAGE = 20;
@@ -25,7 +27,22 @@ export const MORE_MESSAGES_DELAY_MS = 1_000;
 export class _MessagesCtl {
   /** Partner id → timestamp of the newest message last reported as seen in that personal chat. */
   readonly lastMarkedSeen = new Map<string, number>();
-  private readonly failed = new _FailedSends();
+  private readonly outbox = new _Outbox({
+    post: (name, body) => this.post(name, { ...this.c.credentials, ...body }),
+    lists: () => this.lists,
+    userId: () => this.c.userCtl.user?.id ?? null,
+    companyId: () => this.companyId,
+    notify: () => this.c.notify(),
+    onRefused: (entry, error) => this.onRefused(entry, error),
+    look: (entry) => this.lookFor(entry),
+  });
+  private readonly drafts = new _Drafts();
+  /** Files being uploaded from the chat inputs. */
+  readonly uploads = new _ChatUploads({
+    backend: () => this.c.backend,
+    notifications: () => this.c.notifications,
+    notify: () => this.c.notify(),
+  });
   private _editTarget: MessageIdentifier | null = null;
   private _replyTarget: MessageIdentifier | null = null;
 
@@ -49,11 +66,52 @@ export class _MessagesCtl {
 
   set replyTarget(target: MessageIdentifier | null) {
     if (target === this._replyTarget || target?.equals(this._replyTarget)) return;
+    const old = this._replyTarget;
     this._replyTarget = target;
+    // The answered message is part of its chat's draft, so it survives leaving the chat.
+    if (old && old.chatId !== target?.chatId) this.keepReply(old.chatId, null);
+    if (target) this.keepReply(target.chatId, target.timestamp);
     this.c.notify();
   }
 
+  /** The unsent text, mentions and answered message of a chat (by `ChatHelper.id`), or null. */
+  draft(chatId: string): ChatDraft | null {
+    return this.drafts.get(this.c.userCtl.user?.id ?? null, chatId);
+  }
+
+  /** Keeps what the user typed in a chat; an empty text with no answered message removes the draft. */
+  setDraft(chatId: string, draft: ChatDraft | null): void {
+    if (this.drafts.set(this.c.userCtl.user?.id ?? null, chatId, draft)) this.c.notify();
+  }
+
+  /**
+   * On opening a chat: the draft's answered message becomes the reply target again, when it is
+   * still loaded and nothing else is being answered or edited there.
+   */
+  openDraft(chat: Chat): ChatDraft | null {
+    const id = ChatHelper.id(chat);
+    const draft = this.draft(id);
+    if (!draft || draft.replyTo === null) return draft;
+    const busy = this._replyTarget?.chatId === id || this._editTarget?.chatId === id;
+    if (!busy && chat.messages.items.some((m) => m.timestamp === draft.replyTo))
+      this.replyTarget = new MessageIdentifier(id, draft.replyTo);
+    return draft;
+  }
+
+  private keepReply(chatId: string, replyTo: number | null): void {
+    const old = this.draft(chatId);
+    if ((old?.replyTo ?? null) === replyTo) return;
+    this.drafts.set(this.c.userCtl.user?.id ?? null, chatId, {
+      text: old?.text ?? "",
+      mentions: old?.mentions ?? [],
+      replyTo,
+    });
+  }
+
   _initMessages(): void {
+    this.outbox.restore();
+    this.drafts.restore();
+    if (this.outbox.reconcile()) this.c.notify();
     this.c.successHandlers.push((reply, request) => this.onReply(reply, request));
   }
 
@@ -148,32 +206,34 @@ export class _MessagesCtl {
     });
   }
 
-  /** Whether the message is the local copy of a send the server did not accept. */
+  /** Whether the message is the local copy of a send the server refused. */
   isSendFailed(message: ChatMessage): boolean {
-    return this.failed.has(message);
+    return this.outbox.find(message)?.state === "failed";
   }
 
-  /** Sends a failed message again, in the same local copy. */
+  /** Whether the message is a local copy the outbox still holds (on its way or refused). */
+  isUnsent(message: ChatMessage): boolean {
+    return this.outbox.find(message) !== undefined;
+  }
+
+  /** Sends a refused message again, in the same local copy. */
   async retry(message: ChatMessage): Promise<void> {
-    const send = this.failed.find(message);
-    if (!send || send.userId !== this.c.userCtl.user?.id) return;
-    this.failed.remove(message);
-    message.pending = true;
-    this.c.notify();
-    const error = replyError(await this.post(send.name, { ...send.body, ...this.c.credentials }));
-    this.afterSend(send, error);
+    await this.outbox.retry(message);
   }
 
-  /** Drops a failed message from its chat. */
+  /** Drops a refused message from its chat. */
   discard(message: ChatMessage): void {
-    const send = this.failed.remove(message);
-    if (!send) return;
-    for (const chat of chatsWithIndex(this.lists, send.chatIndex)) {
-      const before = chat.messages.items.length;
-      chat.messages.items = chat.messages.items.filter((m) => m !== message);
-      if (chat.messages.items.length < before) chat.messages.count = Math.max(0, chat.messages.count - 1);
-    }
-    this.c.notify();
+    void this.outbox.discard(message).then((dropped) => {
+      if (dropped) this.c.notify();
+    });
+  }
+
+  /**
+   * Sends the messages still on their way: when the connection works again, when the app comes
+   * back to the foreground. Resolves when the queue stops.
+   */
+  resumeSending(): Promise<void> {
+    return this.outbox.resume();
   }
 
   /** No text deletes the message. Nothing changes locally unless the server agrees. */
@@ -219,32 +279,45 @@ export class _MessagesCtl {
     copy.replyTo = replyTo ?? undefined;
     copy.params = [...params];
     chat.messages.items.unshift(copy);
+    this.drafts.set(user.id, ChatHelper.id(chat), null);
     this.c.notify();
-    const send: FailedSend = {
+    await this.outbox.add({
       chatIndex: ChatHelper.index(chat),
       userId: user.id,
       companyId: this.companyId,
-      message: copy,
       name,
       body,
-      isTaskChat: chat.type === "task",
-      taskId: ChatHelper.id(chat),
-    };
-    const error = replyError(await this.post(name, { ...this.c.credentials, ...body }));
-    this.afterSend(send, error);
+      sentAt: Time.now().timestamp,
+      message: copy,
+    });
   }
 
-  /** A refused or unanswered send keeps its copy, marked failed, instead of a spinner that never ends. */
-  private afterSend(send: FailedSend, error: string): void {
-    if (error === "") return;
-    log(`Send failed: “${error}” ${send.name}`);
-    send.message.pending = false;
-    this.failed.add(send);
-    this.failed.reattach(this.lists, this.c.userCtl.user?.id ?? null, this.companyId);
-    this.c.notify();
-    if (send.isTaskChat && error === "Permission denied") {
+  /** The newest messages of the entry's chat on the server, back to its send; null without an answer. */
+  private async lookFor(entry: OutboxEntry): Promise<ChatMessage[] | null> {
+    const cut = entry.chatIndex.indexOf("--");
+    const reply = await this.post("chat-messages", {
+      ...this.c.credentials,
+      id: entry.chatIndex.slice(cut + 2),
+      type: entry.chatIndex.slice(0, cut),
+      companyId: this.companyId,
+      fromIndex: "0",
+      toIndex: String(MESSAGES_PAGE),
+      messageTime: entry.sentAt - OWN_COPY_TOLERANCE_MS,
+    });
+    if (replyError(reply) !== "" || !reply) return null;
+    try {
+      return readLazyList(reply, "messages", "reply", ChatMessage.fromJson).items;
+    } catch (e) {
+      log(`Outbox: unreadable messages ${e}`);
+      return null;
+    }
+  }
+
+  private onRefused(entry: OutboxEntry, error: string): void {
+    if (entry.name === "send-task-message" && error === "Permission denied") {
       this.c.notifications?.showError(Lang.msg.common.permissionDenied);
-      void this.c.chatListCtl.loadChat(send.taskId);
+      const id = entry.body.taskId;
+      if (typeof id === "string") void this.c.chatListCtl.loadChat(id);
     }
   }
 
@@ -262,12 +335,11 @@ export class _MessagesCtl {
 
   private onReply(reply: JsonObject, request: JsonObject): void {
     if (hasMember(reply, "messages")) this.mergeMessages(reply, request);
-    // A chat replaced by the server's copy has lost the failed local copies; they go back in.
-    if (
-      this.failed.all.length > 0 &&
-      this.failed.reattach(this.lists, this.c.userCtl.user?.id ?? null, this.companyId)
-    )
-      this.c.notify();
+    if (this.outbox.all.length === 0) return;
+    // A chat replaced by the server's copy has lost the local copies: those the server now has are
+    // done, the others go back in. Any answer means the connection works: the waiting ones go out.
+    if (this.outbox.reconcile()) this.c.notify();
+    void this.outbox.resume();
   }
 
   private mergeMessages(reply: JsonObject, request: JsonObject): void {

@@ -2,6 +2,7 @@ import type {
   BoardTexts,
   ChatListTexts,
   ChatTexts,
+  MessageActionTexts,
   CommonTexts,
   ConnectionTexts,
   LangTable,
@@ -141,6 +142,11 @@ export class _ChatListEn implements ChatListTexts {
   readonly search = "Search";
   readonly startTyping = "Start typing to see search results…";
   readonly noItemsFound = "No items found";
+  readonly closeSearch = "Close search";
+  readonly closeFilter = "Close the filter";
+  readonly starred = "Starred";
+  readonly loadingMore = "Loading more chats…";
+  readonly searching = "Searching…";
 }
 
 export class _TaskEn implements TaskTexts {
@@ -307,6 +313,38 @@ export class _ChatEn implements ChatTexts {
   readonly addReaction = "Add a reaction to this message";
   readonly fileNotFoud = "File not found";
   readonly thisFileIsDirectory = "This file is a directory";
+  readonly notSent = "Not sent";
+  readonly retrySend = "Retry";
+  readonly discardSend = "Discard";
+  readonly sending = "Sending…";
+  readonly seen = "Seen";
+  readonly notSeen = "Not seen yet";
+  readonly send = "Send";
+  readonly emoji = "Emoji";
+  readonly subscribers = "Subscribers";
+  readonly closePanel = "Close";
+  readonly loadingOlder = "Loading older messages…";
+  readonly messages = "Messages";
+  readonly mentionCandidates = "People to mention";
+}
+
+export class _MessageActionsEn implements MessageActionTexts {
+  readonly menuTitle = "Message";
+  readonly reactionsTitle = "Reactions";
+  readonly draft = (text: string): string => `Draft: ${text}`;
+  readonly attach = "Attach a file";
+  readonly attachTitle = "Attach";
+  readonly uploadingName = (name: string): string => `Uploading ${name}`;
+  readonly cancelUpload = "Cancel upload";
+  readonly uploadCancelled = "Upload cancelled";
+  readonly fileTooLarge = (limitMb: number): string =>
+    `The file is larger than ${limitMb} MB and cannot be sent`;
+  readonly reactionCount = (emoji: string, n: number): string => `${emoji} ${n}`;
+  readonly openMessageMenu = "Message actions";
+  readonly localImagePlaceholder = "Pictures are not loaded from a local development server";
+  readonly zoomHint = "Pinch or double-tap to zoom";
+  readonly back = "Back";
+  readonly picture = "Picture";
 }
 
 // A Map, not an object literal: keys come from stored settings and must not hit Object.prototype.
@@ -365,6 +403,7 @@ export class LangEn implements LangTable {
   readonly taskScreen = new _TaskScreenEn();
   readonly board = new _BoardEn();
   readonly chat = new _ChatEn();
+  readonly messageActions = new _MessageActionsEn();
   readonly project = new _ProjectEn();
   readonly connection = new _ConnectionEn();
   readonly login = new _LoginEn();

@@ -2,6 +2,7 @@ import type {
   BoardTexts,
   ChatListTexts,
   ChatTexts,
+  MessageActionTexts,
   CommonTexts,
   ConnectionTexts,
   LangTable,
@@ -146,6 +147,11 @@ export class _ChatListRu implements ChatListTexts {
   readonly search = "Поиск";
   readonly startTyping = "Начните печатать, чтобы увидеть результаты поиска…";
   readonly noItemsFound = "По запросу ничего не найдено";
+  readonly closeSearch = "Закрыть поиск";
+  readonly closeFilter = "Закрыть фильтр";
+  readonly starred = "Избранный";
+  readonly loadingMore = "Загружаем ещё чаты…";
+  readonly searching = "Ищем…";
 }
 
 export class _TaskRu implements TaskTexts {
@@ -315,6 +321,37 @@ export class _ChatRu implements ChatTexts {
   readonly addReaction = "Добавьте реакцию к сообщению";
   readonly fileNotFoud = "Файл не найден";
   readonly thisFileIsDirectory = "Это файл является папкой, можно загружать только файлы";
+  readonly notSent = "Не отправлено";
+  readonly retrySend = "Повторить";
+  readonly discardSend = "Удалить";
+  readonly sending = "Отправляется…";
+  readonly seen = "Прочитано";
+  readonly notSeen = "Ещё не прочитано";
+  readonly send = "Отправить";
+  readonly emoji = "Эмодзи";
+  readonly subscribers = "Подписчики";
+  readonly closePanel = "Закрыть";
+  readonly loadingOlder = "Загружаем более ранние сообщения…";
+  readonly messages = "Сообщения";
+  readonly mentionCandidates = "Кого упомянуть";
+}
+
+export class _MessageActionsRu implements MessageActionTexts {
+  readonly menuTitle = "Сообщение";
+  readonly reactionsTitle = "Реакции";
+  readonly draft = (text: string): string => `Черновик: ${text}`;
+  readonly attach = "Прикрепить файл";
+  readonly attachTitle = "Прикрепить";
+  readonly uploadingName = (name: string): string => `Загружается ${name}`;
+  readonly cancelUpload = "Отменить загрузку";
+  readonly uploadCancelled = "Загрузка отменена";
+  readonly fileTooLarge = (limitMb: number): string => `Файл больше ${limitMb} МБ, его нельзя отправить`;
+  readonly reactionCount = (emoji: string, n: number): string => `${emoji} ${n}`;
+  readonly openMessageMenu = "Действия с сообщением";
+  readonly localImagePlaceholder = "Картинки не загружаются с локального сервера разработки";
+  readonly zoomHint = "Сведите пальцы или коснитесь дважды, чтобы увеличить";
+  readonly back = "Назад";
+  readonly picture = "Картинка";
 }
 
 // A Map, not an object literal: keys come from stored settings and must not hit Object.prototype.
@@ -372,6 +409,7 @@ export class LangRu implements LangTable {
   readonly taskScreen = new _TaskScreenRu();
   readonly board = new _BoardRu();
   readonly chat = new _ChatRu();
+  readonly messageActions = new _MessageActionsRu();
   readonly project = new _ProjectRu();
   readonly connection = new _ConnectionRu();
   readonly login = new _LoginRu();

@@ -125,6 +125,11 @@ export interface ChatListTexts {
   readonly search: string;
   readonly startTyping: string;
   readonly noItemsFound: string;
+  readonly closeSearch: string;
+  readonly closeFilter: string;
+  readonly starred: string;
+  readonly loadingMore: string;
+  readonly searching: string;
 }
 
 export interface TaskTexts {
@@ -289,6 +294,41 @@ export interface ChatTexts {
   readonly addReaction: string;
   readonly fileNotFoud: string;
   readonly thisFileIsDirectory: string;
+  readonly notSent: string;
+  readonly retrySend: string;
+  readonly discardSend: string;
+  readonly sending: string;
+  readonly seen: string;
+  readonly notSeen: string;
+  readonly send: string;
+  readonly emoji: string;
+  readonly subscribers: string;
+  readonly closePanel: string;
+  readonly loadingOlder: string;
+  readonly messages: string;
+  readonly mentionCandidates: string;
+}
+
+/** The message menu, reactions, uploads, the picture viewer, drafts. */
+export interface MessageActionTexts {
+  readonly menuTitle: string;
+  readonly reactionsTitle: string;
+  /** The chat list's subtitle of a chat with unsent text: "Draft: {text}". */
+  readonly draft: (text: string) => string;
+  readonly attach: string;
+  readonly attachTitle: string;
+  /** "Uploading {name}". */
+  readonly uploadingName: (name: string) => string;
+  readonly cancelUpload: string;
+  readonly uploadCancelled: string;
+  readonly fileTooLarge: (limitMb: number) => string;
+  /** Chip label for screen readers: "{emoji} {n}". */
+  readonly reactionCount: (emoji: string, n: number) => string;
+  readonly openMessageMenu: string;
+  readonly localImagePlaceholder: string;
+  readonly zoomHint: string;
+  readonly back: string;
+  readonly picture: string;
 }
 
 export interface ProjectTexts {
@@ -330,6 +370,7 @@ export interface LangTable {
   readonly taskScreen: TaskScreenTexts;
   readonly board: BoardTexts;
   readonly chat: ChatTexts;
+  readonly messageActions: MessageActionTexts;
   readonly project: ProjectTexts;
   readonly connection: ConnectionTexts;
   readonly login: LoginTexts;

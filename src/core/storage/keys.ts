@@ -13,6 +13,10 @@ export const Keys = {
   contacts: "data:contacts",
   chatListData: "data:chatListData",
   chatListSettings: "data:chatListSettings",
+  /** Messages being sent, kept until the server accepts them. */
+  outbox: "data:outbox",
+  /** What the user has typed in each chat and not sent. */
+  drafts: "data:drafts",
   projects: "data:projects",
   stickers: "data:stickers",
   myTasks: "data:myTasks",

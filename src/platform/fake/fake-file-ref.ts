@@ -4,6 +4,7 @@ type Kind = "file" | "directory" | "missing";
 
 export class FakeFileRef implements FileRef {
   readonly name: string;
+  readonly size?: number;
   reads = 0;
 
   private constructor(
@@ -11,13 +12,16 @@ export class FakeFileRef implements FileRef {
     private readonly kind: Kind,
     private readonly bytes: Uint8Array,
     readonly mimeType?: string,
+    sizeKnown = false,
   ) {
     this.name = path.split("/").pop() ?? path;
+    if (sizeKnown) this.size = bytes.length;
   }
 
-  static file(path: string, content: Uint8Array | string, mimeType?: string): FakeFileRef {
+  /** `sizeKnown`: the platform tells the size before the file is read (a browser's File does). */
+  static file(path: string, content: Uint8Array | string, mimeType?: string, sizeKnown = false): FakeFileRef {
     const bytes = typeof content === "string" ? new TextEncoder().encode(content) : content;
-    return new FakeFileRef(path, "file", bytes, mimeType);
+    return new FakeFileRef(path, "file", bytes, mimeType, sizeKnown);
   }
 
   static directory(path: string): FakeFileRef {

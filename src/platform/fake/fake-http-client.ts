@@ -1,4 +1,10 @@
-import { HttpFailure, type HttpClient, type HttpResponse, type MultipartPart } from "../types";
+import {
+  HttpFailure,
+  type HttpClient,
+  type HttpResponse,
+  type MultipartPart,
+  type UploadOptions,
+} from "../types";
 
 export type FakeMethod = "POST" | "GET" | "MULTIPART";
 
@@ -14,6 +20,8 @@ export interface RecordedRequest {
   body: unknown;
   parts: MultipartPart[];
   timeoutMs: number | undefined;
+  /** An upload's progress callback and abort signal, for tests that report progress or cancel. */
+  upload?: UploadOptions;
 }
 
 /** A string matches the path with or without its query. */
@@ -151,8 +159,17 @@ export class FakeHttpClient implements HttpClient {
     return this.handle(this.record("GET", url, headers, "", [], undefined));
   }
 
-  postMultipart(url: string, parts: MultipartPart[]): Promise<HttpResponse> {
-    return this.handle(this.record("MULTIPART", url, {}, "", parts, undefined));
+  /** An abort rejects at once with the `aborted` failure, as the real clients do. */
+  postMultipart(url: string, parts: MultipartPart[], options: UploadOptions = {}): Promise<HttpResponse> {
+    const request = this.record("MULTIPART", url, {}, "", parts, undefined);
+    request.upload = options;
+    const { signal } = options;
+    if (!signal) return this.handle(request);
+    if (signal.aborted) return Promise.reject(new HttpFailure("aborted", "Cancelled"));
+    return new Promise((resolve, reject) => {
+      signal.addEventListener("abort", () => reject(new HttpFailure("aborted", "Cancelled")));
+      this.handle(request).then(resolve, reject);
+    });
   }
 
   addTrustedCertificates(pem: string): void {

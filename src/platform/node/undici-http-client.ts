@@ -2,7 +2,13 @@ import { X509Certificate } from "node:crypto";
 import { rootCertificates } from "node:tls";
 import { Agent, FormData, fetch } from "undici";
 import { appendParts } from "../multipart";
-import { HttpFailure, type HttpClient, type HttpResponse, type MultipartPart } from "../types";
+import {
+  HttpFailure,
+  type HttpClient,
+  type HttpResponse,
+  type MultipartPart,
+  type UploadOptions,
+} from "../types";
 
 // Certificate verification failures as Node and OpenSSL name them; anything else is a plain network failure.
 const TLS_CODES = new Set([
@@ -50,10 +56,18 @@ export class UndiciHttpClient implements HttpClient {
     return this.send(url, { method: "GET", headers });
   }
 
-  postMultipart(url: string, parts: MultipartPart[]): Promise<HttpResponse> {
+  /** Node's fetch reports no upload progress: the whole body counts as sent once the reply is in. */
+  async postMultipart(
+    url: string,
+    parts: MultipartPart[],
+    options: UploadOptions = {},
+  ): Promise<HttpResponse> {
     const form = new FormData();
     appendParts(form, parts);
-    return this.send(url, { method: "POST", body: form });
+    const res = await this.send(url, { method: "POST", body: form }, undefined, options.signal);
+    const total = parts.reduce((n, p) => n + p.bytes.length, 0);
+    options.onProgress?.(total, total);
+    return res;
   }
 
   addTrustedCertificates(pem: string): void {
@@ -95,8 +109,12 @@ export class UndiciHttpClient implements HttpClient {
     url: string,
     init: { method: string; headers?: Record<string, string>; body?: string | FormData },
     timeoutMs?: number,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const abort = new AbortController();
+    if (signal?.aborted) throw new HttpFailure("aborted", "Cancelled");
+    const onAbort = () => abort.abort();
+    signal?.addEventListener("abort", onAbort);
     let timedOut = false;
     const timer =
       timeoutMs === undefined
@@ -110,9 +128,11 @@ export class UndiciHttpClient implements HttpClient {
       return { status: res.status, text: await res.text() };
     } catch (e) {
       if (timedOut) throw new HttpFailure("timeout", `No reply within ${timeoutMs} ms`);
+      if (signal?.aborted) throw new HttpFailure("aborted", "Cancelled");
       throw classify(e);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener("abort", onAbort);
     }
   }
 }

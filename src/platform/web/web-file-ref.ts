@@ -5,10 +5,12 @@ export class WebFileRef implements FileRef {
   readonly path: string;
   readonly name: string;
   readonly mimeType?: string;
+  readonly size: number;
 
   constructor(private readonly file: File) {
     this.path = file.name;
     this.name = file.name;
+    this.size = file.size;
     if (file.type) this.mimeType = file.type;
   }
 

@@ -1,21 +1,10 @@
 import { useState } from "react";
 import { useBackend } from "../state/services";
 import type { User } from "../../core/model/user/user";
+import { UserStatus } from "../../core/model/user/user-status";
+import { avatarColor, avatarInitials } from "../../core/text/avatar";
+import { Screen } from "../state/screen";
 import "./avatar.css";
-
-const TINTS = ["#2F97E6", "#61CC14", "#E71A6E", "#F29D38", "#8E6BD8", "#1FB5A8", "#4D566A"];
-
-function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  const letters = parts.length > 1 ? [parts[0]![0], parts[1]![0]] : [parts[0]?.[0], parts[0]?.[1]];
-  return letters.filter(Boolean).join("").toUpperCase();
-}
-
-function tintOf(id: string): string {
-  let h = 0;
-  for (const ch of id) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return TINTS[h % TINTS.length]!;
-}
 
 /** The user's picture, or coloured initials while there is none or it cannot load. */
 export function Avatar({ user, size, label }: { user: User; size: number; label?: string }) {
@@ -27,19 +16,43 @@ export function Avatar({ user, size, label }: { user: User; size: number; label?
     <span
       className="m-avatar"
       {...(label ? { role: "img", "aria-label": label } : {})}
-      style={{ width: size, height: size, background: showImage ? "#E6E9EF" : tintOf(user.id || user.name) }}
+      style={{ width: size, height: size, background: showImage ? "#E6E9EF" : avatarColor(user.name) }}
     >
       {showImage ? (
         <img src={url} alt="" width={size} height={size} onError={() => setFailed(url)} draggable={false} />
       ) : (
-        // Drawn by the style sheet: the initials are a picture, not words of the button around them.
-        <span
-          className="m-avatar__initials"
-          style={{ fontSize: size * 0.38 }}
-          data-initials={initials(user.name || user.email)}
-          aria-hidden="true"
-        />
+        <AvatarPlaceholder user={user} size={size} />
       )}
+    </span>
+  );
+}
+
+/** Initials in white on the user's colour. */
+export function AvatarPlaceholder({ user, size }: { user: User; size: number }) {
+  return (
+    <span className="m-avatar" style={{ width: size, height: size, background: avatarColor(user.name) }}>
+      {/* Drawn by the style sheet: the initials are a picture, not words of the button around them. */}
+      <span
+        className="m-avatar__initials"
+        style={{ fontSize: size / Screen.textScale / 2.5 }}
+        data-initials={avatarInitials(user)}
+        aria-hidden="true"
+      />
+    </span>
+  );
+}
+
+/** A 48 avatar with the online dot at its bottom left. */
+export function AvatarWithStatus({ user, size = 48 }: { user: User; size?: number }) {
+  const online = user.status === UserStatus.online;
+  const dot = size / 4;
+  return (
+    <span className="m-avatar-status" style={{ width: size, height: size }}>
+      <Avatar user={user} size={size} />
+      <span
+        className={`m-avatar-status__dot${online ? " m-avatar-status__dot--online" : ""}`}
+        style={{ width: dot, height: dot }}
+      />
     </span>
   );
 }

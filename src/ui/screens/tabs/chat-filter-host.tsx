@@ -11,10 +11,12 @@ export function ChatFilterHost({
   open,
   onClose,
   children,
+  closeLabel = "×",
 }: {
   open: boolean;
   onClose: () => void;
   children?: ReactNode;
+  closeLabel?: string;
 }) {
   const [shown, setShown] = useState(open);
   const [expanded, setExpanded] = useState(false);
@@ -38,7 +40,7 @@ export function ChatFilterHost({
   return (
     <div className="m-filter-host">
       <div className={`m-filter-host__panel${expanded ? " m-filter-host__panel--open" : ""}`}>{children}</div>
-      <button type="button" className="m-filter-host__dim" aria-label="×" onClick={close} />
+      <button type="button" className="m-filter-host__dim" aria-label={closeLabel} onClick={close} />
     </div>
   );
 }

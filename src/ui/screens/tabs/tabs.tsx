@@ -8,6 +8,12 @@ import { ErrorText } from "../../atoms/error-text";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { LinearProgress, Progress } from "../../atoms/progress";
 import { Palette } from "../../theme/palette";
+import { ChatFilterChanger } from "../chats/chat-filter-changer";
+import type { ChatCallbacks } from "../chats/chat-item";
+import { ChatListHeader } from "../chats/chat-list-header";
+import { ChatListSearch } from "../chats/chat-list-search";
+import { ChatsTab, PersonalTab } from "../chats/chats-tab";
+import { SearchResults } from "../chats/search-results";
 import { ProjectsTab } from "../projects/projects-tab";
 import { CurrentCompany } from "../settings/current-company";
 import { badgeSourceOf } from "./badge-source";
@@ -48,11 +54,6 @@ const SettingsTab = lazy(() =>
 const FIRST_TAB = 1;
 const SETTINGS_TAB = 3;
 
-/** A list area waiting for its rows. */
-function ListArea({ label }: { label: string }) {
-  return <ul className="m-tabs__list" aria-label={label} />;
-}
-
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
 export function Tabs(props: TabsProps) {
   const dc = useDataController();
@@ -73,6 +74,12 @@ export function Tabs(props: TabsProps) {
     if (el) el.scrollLeft = FIRST_TAB * el.clientWidth;
   }, []);
 
+  const chatCallbacks: ChatCallbacks = {
+    onTaskChat: props.onTaskChatSelected,
+    onGroupChat: props.onGroupChatSelected,
+    onPersonalChat: props.onPersonalChatSelected,
+    onImageTap: props.onImageSelected,
+  };
   const items: TabItem[] = [
     {
       id: "projects",
@@ -84,8 +91,8 @@ export function Tabs(props: TabsProps) {
         />
       ),
     },
-    { id: "chats", title: t.chats, page: () => <ListArea label={t.chats} /> },
-    { id: "personal", title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
+    { id: "chats", title: t.chats, page: () => <ChatsTab {...chatCallbacks} /> },
+    { id: "personal", title: t.personalChats, page: () => <PersonalTab {...chatCallbacks} /> },
     {
       id: "settings",
       title: t.settings,
@@ -140,20 +147,33 @@ export function Tabs(props: TabsProps) {
   const lost = dc.authCtl.connectionLost;
   const busy = dc.authCtl.entryInProgress || !dc.companiesCtl.currentCompany;
   const current = items[index] ?? items[FIRST_TAB]!;
+  const searchOpen = dc.searchCtl.searchOpen;
 
   return (
     <div className="m-page m-tabs">
       <header className={`m-tabs__bar${lost ? " m-tabs__bar--lost" : ""}`} data-testid="tabs-app-bar">
         <div className="m-tabs__bar-row">
-          <h1 className="m-tabs__title">
-            <span>{current.title}</span>
-            {busy && (
-              <span className="m-tabs__spinner">
-                <Progress size={12} color="#fff" label="…" />
-              </span>
-            )}
-          </h1>
-          <div className="m-tabs__bar-end">{index === SETTINGS_TAB ? <CurrentCompany /> : null}</div>
+          {searchOpen ? (
+            <ChatListSearch />
+          ) : (
+            <>
+              <h1 className="m-tabs__title">
+                <span>{current.title}</span>
+                {busy && (
+                  <span className="m-tabs__spinner">
+                    <Progress size={12} color="#fff" label="…" />
+                  </span>
+                )}
+              </h1>
+              <div className="m-tabs__bar-end">
+                {index === SETTINGS_TAB ? (
+                  <CurrentCompany />
+                ) : (
+                  <ChatListHeader showFilter={index === FIRST_TAB} />
+                )}
+              </div>
+            </>
+          )}
         </div>
         {lost && (
           <div className="m-tabs__lost">
@@ -162,8 +182,15 @@ export function Tabs(props: TabsProps) {
         )}
       </header>
       <div className="m-tabs__body">
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard, as a finger swipes it */}
-        <div className="m-tabs__pager" ref={pager} onScroll={onScroll} tabIndex={0}>
+        {/* A scrolling region must be reachable by keyboard, as a finger swipes it. */}
+        <div
+          className="m-tabs__pager"
+          ref={pager}
+          onScroll={onScroll}
+          tabIndex={searchOpen ? -1 : 0}
+          inert={searchOpen || undefined}
+          aria-hidden={searchOpen || undefined}
+        >
           {items.map((item, i) => (
             <section
               key={item.id}
@@ -176,7 +203,10 @@ export function Tabs(props: TabsProps) {
             </section>
           ))}
         </div>
-        <ChatFilterHost open={filterOpen} onClose={closeFilter} />
+        {searchOpen && <SearchResults {...chatCallbacks} />}
+        <ChatFilterHost open={filterOpen} onClose={closeFilter} closeLabel={Lang.msg.chatList.closeFilter}>
+          <ChatFilterChanger />
+        </ChatFilterHost>
       </div>
       <nav className="m-tabs__bottom">
         {buttons.map((b, i) => (
