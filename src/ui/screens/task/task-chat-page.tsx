@@ -2,6 +2,7 @@ import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react"
 import { Lang } from "../../../core/lang/lang";
 import { IconBack } from "../../icons/glyphs";
 import { useServices } from "../../state/services";
+import { TaskChatChat } from "../chat/chat-pages";
 import type { StickerEditingPageArgs } from "../sticker-editors/sticker-editing-args";
 import { TaskChatDescription } from "./task-chat-description";
 import { TaskChatSubtasks } from "./task-chat-subtasks";
@@ -67,8 +68,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
   const t = Lang.msg.task;
 
   const pages: ReactNode[] = [
-    // The chat itself is drawn by the chat view.
-    null,
+    <TaskChatChat key="chat" taskId={props.taskId} onImageTap={props.onOpenImage} />,
     <TaskChatTask
       key="task"
       taskId={props.taskId}
