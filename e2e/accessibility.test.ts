@@ -36,7 +36,12 @@ interface Finding {
 async function audit(page: Page): Promise<Finding[]> {
   // Let transitions finish: half-faded text would be measured at the wrong contrast.
   await page.waitForTimeout(400);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  // A spinner (an endless animation, such as the chat list's loader below its rows) never finishes.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;

@@ -56,7 +56,7 @@ describe("signed-in shell", () => {
     await page.getByRole("heading", { name: "Settings" }).waitFor();
     expect(await page.locator("html").getAttribute("lang")).toBe("en");
     expect(await selectedTab(app)).toBe("Settings");
-    await page.getByRole("button", { name: "Task chats", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Task chats" }).first().waitFor();
     await screenshot(page, "settings-en");
     await page.reload();
     await page.getByRole("button", { name: "Task chats" }).waitFor();

@@ -21,9 +21,21 @@ export function Avatar({ user, size, label }: { user: User; size: number; label?
       {showImage ? (
         <img src={url} alt="" width={size} height={size} onError={() => setFailed(url)} draggable={false} />
       ) : (
-        <AvatarPlaceholder user={user} size={size} />
+        <Initials user={user} size={size} />
       )}
     </span>
+  );
+}
+
+/** Drawn by the style sheet: the initials are a picture, not words of the button around them. */
+function Initials({ user, size }: { user: User; size: number }) {
+  return (
+    <span
+      className="m-avatar__initials"
+      style={{ fontSize: size / Screen.textScale / 2.5 }}
+      data-initials={avatarInitials(user)}
+      aria-hidden="true"
+    />
   );
 }
 
@@ -31,13 +43,7 @@ export function Avatar({ user, size, label }: { user: User; size: number; label?
 export function AvatarPlaceholder({ user, size }: { user: User; size: number }) {
   return (
     <span className="m-avatar" style={{ width: size, height: size, background: avatarColor(user.name) }}>
-      {/* Drawn by the style sheet: the initials are a picture, not words of the button around them. */}
-      <span
-        className="m-avatar__initials"
-        style={{ fontSize: size / Screen.textScale / 2.5 }}
-        data-initials={avatarInitials(user)}
-        aria-hidden="true"
-      />
+      <Initials user={user} size={size} />
     </span>
   );
 }

@@ -26,10 +26,16 @@ export function useTaskChatPage(taskId: string, closeScreen: () => void) {
   const needsLoad = needsChatLoad(chat, messageTime);
 
   // One request per chat and message time: a reply that still lacks the chat must not set off another.
+  // Once the chat has been there, losing it again (a later page of the chat list replaced the list)
+  // asks once more.
   const asked = useRef(new Set<string>());
   useEffect(() => {
     const key = `${taskId}|${messageTime}`;
-    if (!needsLoad || asked.current.has(key)) return;
+    if (!needsLoad) {
+      asked.current.delete(key);
+      return;
+    }
+    if (asked.current.has(key)) return;
     asked.current.add(key);
     void dc.chatListCtl.loadChat(taskId, { messageTime });
   }, [dc, taskId, messageTime, needsLoad]);
