@@ -208,6 +208,19 @@ export class AppRouter {
             ),
           },
           {
+            path: routeSpecs.my_tasks.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/my-tasks/my-tasks-route"),
+              (m) => (
+                <m.default
+                  onOpenTask={(task) => void this.push("task_chat", { path: { task_id: task.id } })}
+                  onBack={back}
+                />
+              ),
+              home,
+            ),
+          },
+          {
             path: routeSpecs.task_chat.path.slice(1),
             ...lazyScreen(
               () => import("../ui/screens/task/task-chat-page"),
@@ -223,7 +236,7 @@ export class AppRouter {
               home,
             ),
           },
-          ...(["my_tasks", "group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
+          ...(["group_chat", "personal_chat", "image_preview"] as const).map((name) => ({
             path: routeSpecs[name].path.slice(1),
             element: <PendingPage onBack={back} />,
           })),
