@@ -70,7 +70,8 @@ function useListsRefresh(type: MyTasksType, ops: MyTasksOps, m: MyTasks | null):
 function SortMenu({ current, onChange }: { current: MyTasksSort; onChange: (s: MyTasksSort) => void }) {
   const p = Lang.msg.project;
   return (
-    <Menu.Root>
+    // Not modal: the list behind stays in reach of screen readers while the choice is open.
+    <Menu.Root modal={false}>
       <Menu.Trigger className="m-my-tasks__text-button" data-testid="sort-button">
         <span>{p.sortBy} </span>
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" className="m-my-tasks__sort-icon">
