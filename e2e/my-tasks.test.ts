@@ -12,6 +12,8 @@ let browser: Browser;
 const opened: AppPage[] = [];
 const ME = "u-anna";
 const PRIVATE_COUNT = 45;
+/** Her open private tasks: those added here and the demo's own. */
+let privateOpen = 0;
 
 beforeAll(async () => {
   server = await startAppServer();
@@ -23,6 +25,13 @@ beforeAll(async () => {
   );
   for (let i = 0; i < PRIVATE_COUNT; i++)
     ins.run(`t-priv-${i}`, ME, `Private note ${i + 1}`, now - i * 1000, ME, now - i * 1000);
+  privateOpen = (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM tasks WHERE private_owner = ? AND completed_at IS NULL AND is_deleted = 0 AND is_archived = 0",
+      )
+      .get(ME) as { n: number }
+  ).n;
   browser = await launchBrowser();
 });
 
@@ -280,14 +289,19 @@ describe.each(["phone", "tablet"] as const)("my tasks on the %s", (device) => {
       await route.continue();
     });
     const more = page.getByTestId("show-more");
-    await more.scrollIntoViewIfNeeded();
-    await more.click();
-    await expect.poll(() => more.getAttribute("aria-busy")).toBe("true");
-    await expect.poll(() => more.locator(".m-progress").count()).toBe(1);
-    await more.click();
-    await screenshot(page, `my-tasks-show-more-${device}`);
-    release();
-    await expect.poll(() => cards(page).count()).toBe(PRIVATE_COUNT);
+    try {
+      await more.scrollIntoViewIfNeeded();
+      await more.click();
+      await expect.poll(() => more.getAttribute("aria-busy")).toBe("true");
+      await expect.poll(() => more.locator(".m-progress").count()).toBe(1);
+      await more.click();
+      await screenshot(page, `my-tasks-show-more-${device}`);
+    } finally {
+      release();
+    }
+    expect(privateOpen).toBeGreaterThan(30);
+    expect(privateOpen).toBeLessThanOrEqual(60);
+    await expect.poll(() => cards(page).count()).toBe(privateOpen);
     expect(sent.map((b) => [b.type, b.count])).toEqual([["private", 60]]);
     await expect.poll(() => page.getByTestId("show-more").count()).toBe(0);
   });

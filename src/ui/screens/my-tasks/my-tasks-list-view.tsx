@@ -85,13 +85,13 @@ function SortMenu({ current, onChange }: { current: MyTasksSort; onChange: (s: M
         </svg>
       </Menu.Trigger>
       <Menu.Portal>
-        <Menu.Content className="m-task-menu" align="end" sideOffset={4} collisionPadding={8}>
+        <Menu.Content className="m-my-tasks__menu" align="end" sideOffset={4} collisionPadding={8}>
           <Menu.RadioGroup value={current} onValueChange={(v) => onChange(v as MyTasksSort)}>
             {myTasksSorts.map((s) => (
               <Menu.RadioItem
                 key={s}
                 value={s}
-                className={`m-task-menu__item${s === current ? " m-my-tasks__sort--current" : ""}`}
+                className={`m-my-tasks__menu-item${s === current ? " m-my-tasks__sort--current" : ""}`}
               >
                 {p.sortName(s)}
               </Menu.RadioItem>
