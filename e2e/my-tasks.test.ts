@@ -28,7 +28,7 @@ beforeAll(async () => {
   privateOpen = (
     db
       .prepare(
-        "SELECT COUNT(*) AS n FROM tasks WHERE private_owner = ? AND completed_at IS NULL AND is_deleted = 0 AND is_archived = 0",
+        "SELECT COUNT(*) AS n FROM tasks WHERE company_id = 'co-morvane' AND private_owner = ? AND completed_at IS NULL AND is_deleted = 0 AND is_archived = 0",
       )
       .get(ME) as { n: number }
   ).n;
