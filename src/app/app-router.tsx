@@ -14,7 +14,6 @@ import { log } from "../core/util/log";
 import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
-import { PendingPage } from "../ui/screens/pending-page";
 import { isStickerEditingPageArgs } from "../ui/screens/sticker-editors/sticker-editing-args";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
@@ -235,6 +234,19 @@ export class AppRouter {
             ),
           },
           {
+            path: routeSpecs.my_tasks.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/my-tasks/my-tasks-route"),
+              (m) => (
+                <m.default
+                  onOpenTask={(task) => void this.push("task_chat", { path: { task_id: task.id } })}
+                  onBack={back}
+                />
+              ),
+              home,
+            ),
+          },
+          {
             path: routeSpecs.task_chat.path.slice(1),
             ...lazyScreen(
               () => import("../ui/screens/task/task-chat-page"),
@@ -274,10 +286,6 @@ export class AppRouter {
               home,
             ),
           },
-          ...(["my_tasks"] as const).map((name) => ({
-            path: routeSpecs[name].path.slice(1),
-            element: <PendingPage onBack={back} />,
-          })),
         ],
       },
       { path: "*", ...screen(() => <ErrorPage onGoBack={home} />) },

@@ -5,9 +5,6 @@ import {
   type DragEndEvent,
   DragOverlay,
   type DragStartEvent,
-  type Modifier,
-  MouseSensor,
-  TouchSensor,
   type UniqueIdentifier,
   useSensor,
   useSensors,
@@ -21,6 +18,7 @@ import type { Task } from "../../../core/model/project/task";
 import { IconTaskDrag } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
 import { BoardDragContext, ownDropId } from "./board-drag-context";
+import { besideFinger, useCardPointerSensors } from "./drag-kit";
 import { columnWidth, liveColumns } from "./board-geometry";
 import { type ArrowKey, BoardKeyboardSensor, nextTarget } from "./board-keyboard-sensor";
 import { ColumnView } from "./column-view";
@@ -28,8 +26,6 @@ import { type DropPlace, dropDecision } from "./drop-decision";
 import { edgeAt, ScreenMover, type StripScroll } from "./screen-mover";
 import type { BoardOps } from "./use-board-page";
 
-const FINGER_DX = -120;
-const FINGER_DY = -48;
 /** A press released closer than this to where it lifted the card did not move it. */
 const STILL_PX = 8;
 
@@ -42,18 +38,6 @@ interface DropData {
   title?: string;
   column: string;
 }
-
-/** The drag picture sits above and to the left of the finger, where the finger does not hide it. */
-const besideFinger: Modifier = ({ activatorEvent, activeNodeRect, transform }) => {
-  const at =
-    activatorEvent && !(activatorEvent instanceof KeyboardEvent) ? getEventCoordinates(activatorEvent) : null;
-  if (!at || !activeNodeRect) return transform;
-  return {
-    ...transform,
-    x: transform.x + at.x - activeNodeRect.left + FINGER_DX,
-    y: transform.y + at.y - activeNodeRect.top + FINGER_DY,
-  };
-};
 
 export interface BoardStripProps {
   board: Board;
@@ -165,9 +149,9 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     }, 220);
   };
 
+  const pointerSensors = useCardPointerSensors();
   const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
-    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
+    ...pointerSensors,
     useSensor(BoardKeyboardSensor, {
       target: keyboardTarget,
       next: (key: ArrowKey, from: UniqueIdentifier | null, activeId: UniqueIdentifier) =>

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Lang } from "../../../core/lang/lang";
 import { chatListJson } from "../../../core/testing/chat-kit";
 import { eg } from "../../../core/testing/eg";
+import { ServerVersion } from "../../../core/backend/server-version";
+import { ReactionsService } from "../../../core/services/reactions-service";
+import { UsersHelper } from "../../../core/services/users-helper";
 import { makeTestController } from "../../../core/testing/test-controller";
+import { fakePlatform } from "../../../platform/fake/fake-platform";
 import { Dialogs } from "../../dialogs/dialogs";
 import { type AppServices, ServicesProvider } from "../../state/services";
 import { TaskChatPage } from "./task-chat-page";
@@ -28,6 +32,11 @@ async function showTask(taskId: string, chat?: ReturnType<typeof eg.taskChat>) {
     backend: t.dc.backend,
     dialogs: new Dialogs(),
     notifications: { showError: vi.fn() },
+    // The chat tab, open first, draws the task's chat.
+    serverVersion: new ServerVersion(t.dc.authCtl),
+    usersHelper: new UsersHelper(t.dc),
+    reactions: new ReactionsService(t.dc),
+    platform: fakePlatform(),
   } as unknown as AppServices;
   const props = {
     onBack: vi.fn(),
