@@ -1,5 +1,7 @@
 // The hostile corpus through the places outside text reaches the screen, in the real app: nothing
 // runs, nothing is fetched from elsewhere, no handler attribute or script address reaches the DOM.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer, TestClient } from "../server/testing";
@@ -15,6 +17,7 @@ let anna: TestClient;
 // The places that take one vector at a time get a few of each kind; XSS_ALL=1 sends them all.
 const seed = Number(process.env.XSS_SEED ?? 20);
 const oneAtATime = process.env.XSS_ALL ? corpus : sample(seed, 1);
+const quickOnes = process.env.XSS_ALL ? corpus : sample(seed + 1, 3);
 
 beforeAll(async () => {
   server = await startAppServer({ extraPlugins: [xssFixture] });
@@ -130,5 +133,44 @@ describe("XSS corpus", () => {
     expect(fired).toEqual([]);
     expect(pageErrors(console)).toEqual([]);
     await context.close();
+  });
+
+  it(`a server's error text on the login form (${quickOnes.length} vectors)`, async () => {
+    // Another server, as a user could type its address: it answers every sign-in with hostile text.
+    let next = "";
+    const hostile: Server = createServer((req, res) => {
+      res.setHeader("access-control-allow-origin", "*");
+      res.setHeader("access-control-allow-headers", "content-type");
+      res.setHeader("access-control-allow-methods", "POST");
+      if (req.method === "OPTIONS") return res.end();
+      if (req.url !== "/data/key") {
+        res.statusCode = 404;
+        return res.end("{}");
+      }
+      res.setHeader("content-type", "application/json");
+      res.end(JSON.stringify({ error: next }));
+    });
+    await new Promise<void>((resolve) => hostile.listen(0, "127.0.0.1", resolve));
+    try {
+      const { page, context, fired, console } = await openApp();
+      await page.getByText("Ввести адрес своего сервера (для коробочных версий)").click();
+      await page.locator("#login-server").fill(`http://127.0.0.1:${(hostile.address() as AddressInfo).port}`);
+      await page.locator("#login-email").fill("anna@example.com");
+      for (const v of quickOnes) {
+        next = v.text;
+        await page.locator("#login-password").fill(`pw-${v.id}`);
+        await page.locator("#login-password").press("Enter");
+        await expect
+          .poll(async () => (await page.getByRole("alert").allTextContents()).join(" "), { timeout: 10_000 })
+          .toContain(v.id);
+        expect(await unsafeDom(page), v.id).toEqual([]);
+      }
+      await settle(page);
+      expect(fired).toEqual([]);
+      expect(pageErrors(console)).toEqual([]);
+      await context.close();
+    } finally {
+      await new Promise((resolve) => hostile.close(resolve));
+    }
   });
 });
