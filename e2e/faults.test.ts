@@ -24,6 +24,7 @@ const faultCases: FaultCase[] = [
   { name: "503", rule: { kind: "status", statuses: [503] } },
   { name: "reset", rule: { kind: "reset" } },
   { name: "drop after store", rule: { kind: "drop" } },
+  { name: "drop before any byte", rule: { kind: "drop", bare: true } },
   { name: "cut mid-body", rule: { kind: "cut" } },
   { name: "malformed JSON", rule: { kind: "malformed" } },
   { name: "trickle", rule: { kind: "trickle", chunkBytes: 24, intervalMs: 40 } },
@@ -116,6 +117,7 @@ describe("rename under faults", () => {
       await toSettings(page);
       await page.getByRole("button", { name: "Редактирование профиля" }).click();
       await page.getByRole("heading", { name: "Редактирование профиля" }).waitFor();
+      server.faults!.clear();
       if (fc.clockOffsetMs) server.faults!.set({ seed, rules: [], clockOffsetMs: fc.clockOffsetMs });
       if (fc.rule) server.faults!.next("my-account", fc.rule.kind, fc.rule);
       const first = await rename(page, name, fc.slow ? 90_000 : 20_000);
@@ -134,6 +136,7 @@ describe("rename under faults", () => {
         retried = true;
         expect(await rename(page, name, 20_000)).toBe("ok");
       }
+      const serverSaw = server.faults!.seen("my-account");
       server.faults!.clear();
       expect(storedName()).toBe(name);
       await page.goBack();
@@ -155,6 +158,7 @@ describe("rename under faults", () => {
         kept: true,
         doubled: false,
         retried,
+        serverSaw,
         recoveryMs,
       });
     },
@@ -193,6 +197,7 @@ describe("polling under an outage", () => {
         kept: true,
         doubled: false,
         retried: false,
+        serverSaw: null,
         recoveryMs,
       });
     },

@@ -46,6 +46,8 @@ describe("XSS corpus", () => {
   it("holds at least 150 vectors over every class, each with its own id", () => {
     expect(corpus.length).toBeGreaterThanOrEqual(150);
     expect(new Set(corpus.map((v) => v.id)).size).toBe(corpus.length);
+    // The watches name the vector that fired by the id in its text.
+    expect(corpus.filter((v) => !v.text.includes(v.id))).toEqual([]);
     const kinds = new Set(corpus.map((v) => v.kind));
     for (const k of [
       "script",

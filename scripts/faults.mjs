@@ -26,11 +26,11 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const table = [
   `Last run: ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC, seed ${process.env.FAULTS_SEED ?? 11}, ${rows.length} cases, ${code === 0 ? "all passed" : "SOME FAILED"}.`,
   "",
-  "| operation | fault | result | what the screen said | recovery |",
-  "| --- | --- | --- | --- | --- |",
+  "| operation | fault | result | what the screen said | requests the server saw | recovery |",
+  "| --- | --- | --- | --- | --- | --- |",
   ...rows.map(
     (r) =>
-      `| ${r.operation} | ${r.fault} | ${r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${seconds(r.recoveryMs)} |`,
+      `| ${r.operation} | ${r.fault} | ${r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${r.serverSaw ?? "—"} | ${seconds(r.recoveryMs)} |`,
   ),
 ].join("\n");
 const readmePath = join(root, "README.md");
