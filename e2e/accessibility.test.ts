@@ -36,6 +36,7 @@ interface Finding {
 async function audit(page: Page): Promise<Finding[]> {
   // Let transitions finish: half-faded text would be measured at the wrong contrast.
   await page.waitForTimeout(400);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
@@ -66,6 +67,13 @@ describe.each<DeviceName>(["phone", "tablet"])("accessibility on a %s", (device)
     await page.getByText("Укажите e-mail").waitFor();
     findings["login with errors"] = await audit(page);
 
+    // A refused sign-in says so under the button.
+    await page.locator("#login-email").fill("anna@example.com");
+    await page.locator("#login-password").fill("not-the-password");
+    await page.locator("#login-password").press("Enter");
+    await page.locator(".m-login-form__error").waitFor();
+    findings["login with a message"] = await audit(page);
+
     await signIn(page);
     await page.getByRole("heading", { name: "Чаты" }).waitFor();
     findings.tabs = await audit(page);
@@ -74,6 +82,11 @@ describe.each<DeviceName>(["phone", "tablet"])("accessibility on a %s", (device)
     await page.getByTestId("settings-user-name").waitFor();
     findings.settings = await audit(page);
     await screenshot(page, `a11y-settings-${device}`);
+
+    await page.getByRole("button", { name: "Открыть разрешения приложения" }).click();
+    await page.getByText("Разрешения этого сайта хранит браузер", { exact: false }).waitFor();
+    findings["permissions hint"] = await audit(page);
+    await page.getByRole("button", { name: "×" }).click();
 
     await page.getByRole("button", { name: "Редактирование профиля" }).click();
     await page.getByRole("heading", { name: "Редактирование профиля" }).waitFor();
@@ -87,8 +100,10 @@ describe.each<DeviceName>(["phone", "tablet"])("accessibility on a %s", (device)
     expect(findings).toEqual({
       login: [],
       "login with errors": [],
+      "login with a message": [],
       tabs: [],
       settings: [],
+      "permissions hint": [],
       account: [],
       "password dialog": [],
     });

@@ -46,6 +46,37 @@ describe("login screen", () => {
     await context.close();
   });
 
+  it("draws the Russian screen with the Cyrillic face of the product font", async () => {
+    const { page, context } = await openLogin();
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((f) => ({
+        family: f.family.replaceAll('"', ""),
+        weight: f.weight,
+        range: f.unicodeRange,
+        status: f.status,
+      }));
+    });
+    // A face is fetched only when some text on screen needs it (ranges as the browser writes them).
+    const loaded = (family: string, weight: string, letter: string) =>
+      faces.some(
+        (f) =>
+          f.family === family && f.weight === weight && f.status === "loaded" && f.range.includes(letter),
+      );
+    expect(loaded("Carlito", "400", "U+400-45F")).toBe(true);
+    expect(loaded("Carlito", "700", "U+400-45F")).toBe(true);
+    expect(loaded("Lato", "400", "U+0-FF")).toBe(true);
+    // Only the Cyrillic range of Carlito is bundled: Latin text keeps Lato's own letters.
+    expect(faces.filter((f) => f.family === "Carlito").every((f) => f.range.includes("U+400-45F"))).toBe(
+      true,
+    );
+    const button = page.getByRole("button", { name: "Войти", exact: true });
+    expect(await button.evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(/^Lato, Carlito/);
+    expect(await page.evaluate(() => document.fonts.check('16px "Carlito"', "Войти"))).toBe(true);
+    await screenshot(page, "login-cyrillic-face");
+    await context.close();
+  });
+
   it("shows the wrong-password message under the button and keeps the form", async () => {
     const { page, context } = await openLogin();
     await page.locator("#login-email").fill("anna@example.com");
@@ -87,6 +118,8 @@ describe("login screen", () => {
     const popupOpened = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Войти с Google" }).click();
     const popup = await popupOpened;
+    // The window opens empty and is sent to the chooser once the server says it offers one.
+    await popup.waitForURL(/\/data\/google-signin\/fake$/);
     await popup.waitForLoadState();
     await popup.evaluate(async () => {
       const r = await fetch("/data/google-signin/fake-token", {

@@ -46,17 +46,17 @@ describe("signed-in shell", () => {
     await app.context.close();
   });
 
-  it("switches to English, redraws everything and keeps English after a reload", async () => {
+  it("switches to English in place, redraws everything and keeps English after a reload", async () => {
     const app = await signedIn();
     const { page } = app;
     await page.getByRole("button", { name: "Настройки" }).click();
     await page.getByRole("combobox", { name: "Язык" }).click();
     await page.getByRole("option", { name: "English" }).click();
-    // The screens were recreated: the tabs start again on the task chats.
-    await page.getByRole("heading", { name: "Task Chats" }).waitFor();
+    // Redrawn in place: the user stays on the settings tab.
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
     expect(await page.locator("html").getAttribute("lang")).toBe("en");
-    expect(await selectedTab(app)).toBe("Task chats");
-    await page.getByRole("button", { name: "Settings" }).click();
+    expect(await selectedTab(app)).toBe("Settings");
+    await page.getByRole("button", { name: "Task chats" }).waitFor();
     await screenshot(page, "settings-en");
     await page.reload();
     await page.getByRole("button", { name: "Task chats" }).waitFor();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { DataController } from "../core/controller/data-controller";
 import { AppRouter } from "./app-router";
 import { locationOf } from "../ui/state/route-names";
@@ -58,8 +58,8 @@ describe("AppRouter", () => {
     const waiting = r.pushAndWait("certs").then(() => {
       closed = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(where()).toBe("/certs");
+    // The certificates screen is fetched on its first visit.
+    await vi.waitFor(() => expect(where()).toBe("/certs"));
     expect(closed).toBe(false);
     await r.pop();
     await waiting;

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
+import { useObserved, useServices } from "../ui/state/services";
 import { createBrowserRouter, createMemoryRouter, type RouteObject, useOutlet } from "react-router";
 import type { DataController } from "../core/controller/data-controller";
 import { log } from "../core/util/log";
-import { AccountPage } from "../ui/screens/account/account-page";
-import { Certs } from "../ui/screens/certs/certs";
 import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
@@ -42,6 +41,38 @@ function CoveredByChildren({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Draws the screen again on a change of the language, in place: its state (the open tab, typed text,
+ * scroll positions) survives, as it would not if the screens were recreated.
+ */
+function LangAware({ render }: { render: () => ReactNode }) {
+  useObserved(useServices().langNotifier);
+  return <>{render()}</>;
+}
+
+function screen(render: () => ReactNode): Pick<RouteObject, "element"> {
+  return { element: <LangAware render={render} /> };
+}
+
+/**
+ * A screen whose module is fetched on its first visit, so it stays out of the start-up bundle; the
+ * screen below stays on show until it has arrived. New screens follow this pattern. When the module
+ * cannot be fetched (offline, a newer build on the server) the error page offers the way back.
+ */
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  render: (module: M) => ReactNode,
+  onFailed: () => void,
+): Pick<RouteObject, "lazy" | "errorElement"> {
+  return {
+    errorElement: <ErrorPage onGoBack={onFailed} />,
+    lazy: async () => {
+      const module = await load();
+      return screen(() => render(module));
+    },
+  };
+}
+
 /** The route table and named navigation: `go` replaces the stack with the route's chain, `push` stacks. */
 export class AppRouter {
   private _router: DataRouter | null = null;
@@ -77,12 +108,24 @@ export class AppRouter {
     const home = () => void this.go(loggedIn() ? "tabs" : "login");
     const back = () => void this.pop();
     return [
-      { path: "/login", element: <Login onSocialSignedIn={() => void this.go("loading")} /> },
-      { path: "/loading", element: <Loading onDone={home} /> },
-      { path: "/certs", element: <Certs onClose={back} /> },
+      {
+        path: "/login",
+        ...screen(() => (
+          <Login onSignedIn={() => void this.go("tabs")} onSocialSignedIn={() => void this.go("loading")} />
+        )),
+      },
+      { path: "/loading", ...screen(() => <Loading onDone={home} />) },
+      {
+        path: "/certs",
+        ...lazyScreen(
+          () => import("../ui/screens/certs/certs"),
+          (m) => <m.Certs onClose={back} />,
+          home,
+        ),
+      },
       {
         path: "/",
-        element: (
+        ...screen(() => (
           <CoveredByChildren>
             <Tabs
               onProjectSelected={(p) => void this.go("board", { query: { project_id: p.id } })}
@@ -94,11 +137,19 @@ export class AppRouter {
               }
               onAccountSelected={() => void this.go("account")}
               onImageSelected={(url) => void this.push("image_preview", { query: { url } })}
+              onSignedOut={() => void this.go("login")}
             />
           </CoveredByChildren>
-        ),
+        )),
         children: [
-          { path: "account", element: <AccountPage onBack={back} /> },
+          {
+            path: "account",
+            ...lazyScreen(
+              () => import("../ui/screens/account/account-page"),
+              (m) => <m.AccountPage onBack={back} />,
+              home,
+            ),
+          },
           ...(
             [
               "my_tasks",
@@ -115,7 +166,7 @@ export class AppRouter {
           })),
         ],
       },
-      { path: "*", element: <ErrorPage onGoBack={home} /> },
+      { path: "*", ...screen(() => <ErrorPage onGoBack={home} />) },
     ];
   }
 

@@ -3,160 +3,121 @@ import { createRoot } from "react-dom/client";
 import { Backend } from "../core/backend/backend";
 import { EndpointService } from "../core/backend/endpoint-service";
 import { ServerVersion } from "../core/backend/server-version";
-import { DataController } from "../core/controller/data-controller";
+import { DataController, defaultDataControllerSettings } from "../core/controller/data-controller";
 import { Lang } from "../core/lang/lang";
 import { LangNotifier } from "../core/lang/lang-notifier";
 import { imagePreview } from "../core/text/images";
 import { ChatUnseenHelper } from "../core/services/chat-unseen-helper";
 import { OpenUrlController } from "../core/services/open-url-controller";
-import { PushMessages } from "../core/services/push-messages";
+import { sessionPush } from "../core/services/push-messages";
 import { ReactionsService } from "../core/services/reactions-service";
 import { SocialAuthClient } from "../core/services/social-auth-client";
 import { SocialSignInService } from "../core/services/social-sign-in-service";
-import { bindUrlOpener } from "../core/services/task-actions";
 import { UsersHelper } from "../core/services/users-helper";
 import { Storage } from "../core/storage/storage";
 import { UserAuthStorage } from "../core/storage/user-auth-storage";
 import { log } from "../core/util/log";
 import { TimeNotifier } from "../core/util/time-notifier";
-import { DevGoogleSignIn } from "../platform/web/dev-google-sign-in";
-import { FetchHttpClient } from "../platform/web/fetch-http-client";
-import { GisGoogleSignIn } from "../platform/web/gis-google-sign-in";
-import { IdbPreferenceStore } from "../platform/web/idb-preference-store";
-import { WebImageCodec } from "../platform/web/web-image-codec";
-import { WebSecureStore } from "../platform/web/web-secure-store";
-import { WebUrlLauncher } from "../platform/web/web-url-launcher";
-import { attachDialogs } from "../ui/dialogs/dialogs";
-import { MTheme, WebSystemBars } from "../ui/theme/m-theme";
+import type { AppLifecycle, Platform } from "../platform/platform";
+import { Dialogs } from "../ui/dialogs/dialogs";
+import { MTheme } from "../ui/theme/m-theme";
 import { ToastNotificationController, ToastStore } from "../ui/toast/toast-store";
-import { attachNotifications } from "../ui/toast/toasts";
+import { readWindowMedia, Screen } from "../ui/state/screen";
+import type { AppServices } from "../ui/state/services";
 import { Root } from "./app";
 import { AppRouter } from "./app-router";
-import { DialogController } from "../ui/state/dialog-controller";
-import { readWindowMedia, Screen } from "../ui/state/screen";
-import { locator } from "./service-locator";
-import type { AppServices } from "../ui/state/services";
+import { ServiceLocator } from "./service-locator";
 import { setupLocator } from "./setup-locator";
 import { installUncaughtErrorHandler, reportUncaughtError } from "./uncaught-errors";
-import { NoPushService, webPlatform } from "./web/web-platform";
 
-/** A build setting; the development server's demo data uses it too. */
-const SUPPORT_EMAIL: string = import.meta.env?.VITE_SUPPORT_EMAIL ?? "support@morvane.com";
-
-/** In the browser the app talks to the server it was loaded from, unless the build names one. */
-function defaultHostUrl(): string {
-  return import.meta.env?.VITE_MORVANE_HOST ?? window.location.origin;
+export interface AppSettings {
+  /** The server the app talks to unless the user names another. */
+  defaultHostUrl: string;
+  appVersion: string;
+  /** The support address of the delete-account explanation. */
+  supportEmail: string;
 }
 
-async function lockOrientation(): Promise<void> {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  try {
-    await orientation.lock?.(Screen.isTablet ? "any" : "portrait-primary");
-  } catch {
-    // Browsers allow locking only in full screen; the page then turns freely.
-  }
-}
-
-/**
- * Writes waiting cache saves when the page is hidden or goes away: a save deferred to a later task
- * would otherwise be lost with the page. Returns the unbinding.
- */
+/** Writes waiting cache saves when the app is paused: a save deferred to a later task would be lost with the page. */
 export function flushOnHide(
-  win: Pick<Window, "addEventListener" | "removeEventListener">,
-  doc: Pick<Document, "addEventListener" | "removeEventListener" | "visibilityState">,
+  lifecycle: Pick<AppLifecycle, "onPause">,
   flush: () => Promise<void> = () => Storage.flush(),
 ): () => void {
-  const onPageHide = () => void flush();
-  const onVisibility = () => {
-    if (doc.visibilityState === "hidden") void flush();
-  };
-  win.addEventListener("pagehide", onPageHide);
-  doc.addEventListener("visibilitychange", onVisibility);
-  return () => {
-    win.removeEventListener("pagehide", onPageHide);
-    doc.removeEventListener("visibilitychange", onVisibility);
-  };
+  return lifecycle.onPause(() => void flush());
 }
 
 /** Start-up: stores, transport, data, router, registry, language, session, then the root view. */
-export async function appRunner(rootElement: HTMLElement): Promise<void> {
-  const push = new NoPushService();
+export async function appRunner(
+  rootElement: HTMLElement,
+  platform: Platform,
+  settings: AppSettings,
+): Promise<void> {
   Screen.init(readWindowMedia());
-  await lockOrientation();
+  await platform.orientation.lock(Screen.isTablet ? "any" : "portrait");
   installUncaughtErrorHandler(window);
   try {
-    const preferences = new IdbPreferenceStore();
-    const secure = new WebSecureStore(undefined, log);
-    await Storage.init(preferences);
-    flushOnHide(window, document);
-    const userAuthStorage = new UserAuthStorage(secure);
+    await Storage.init(platform.preferences);
+    flushOnHide(platform.lifecycle);
+    const userAuthStorage = new UserAuthStorage(platform.secureStore);
     const endpointService = new EndpointService(userAuthStorage);
-    const launcher = new WebUrlLauncher();
     const toastStore = new ToastStore();
-    const notifications = new ToastNotificationController(toastStore, () => void launcher.openAppSettings(), {
-      permissionText: () => Lang.msg.common.filePermissions,
-      openSettings: () => Lang.msg.common.openSettings,
-      error: () => Lang.msg.common.error,
-    });
-    attachNotifications(notifications);
-    const codec = new WebImageCodec();
+    const notifications = new ToastNotificationController(
+      toastStore,
+      // The warning's button is tapped long after start-up, when `openUrl` below exists.
+      () => void openUrl.openAppSettings(),
+      {
+        permissionText: () => Lang.msg.common.filePermissions,
+        openSettings: () => Lang.msg.common.openSettings,
+        error: () => Lang.msg.common.error,
+      },
+    );
     const backend = new Backend({
-      http: new FetchHttpClient(),
+      http: platform.http,
       endpointService,
-      appVersion: async () => __APP_VERSION__,
+      appVersion: async () => settings.appVersion,
       showError: (text) => notifications.showError(text),
-      imagePreview: (file) => imagePreview(file, codec),
-      defaultHostUrl: defaultHostUrl(),
+      imagePreview: (file) => imagePreview(file, platform.imageCodec),
+      defaultHostUrl: settings.defaultHostUrl,
     });
+    const openUrl = new OpenUrlController(platform.urls, notifications);
     backend.load();
-    const dataController = new DataController(userAuthStorage, backend);
-    await dataController.load();
-    // Task-chat sends are posted past the pipeline, so their refusals need the toasts directly.
-    dataController.messagesCtl.notifications = notifications;
-    const router = new AppRouter(dataController);
-    await setupLocator(router, backend, dataController, {
-      push,
-      systemBars: new WebSystemBars(),
-      lifecycle: document,
+    const dataController = new DataController(userAuthStorage, backend, defaultDataControllerSettings, {
+      push: sessionPush(platform.push),
+      // Task-chat sends are posted past the pipeline, so their refusals need the toasts directly.
+      notifications,
     });
+    await dataController.load();
+    const router = new AppRouter(dataController);
+    const locator = new ServiceLocator();
+    await setupLocator(locator, router, backend, dataController, platform);
     Lang.attachStore(Storage);
     Lang.restore();
     Lang.attachNotifier(locator.get(LangNotifier));
-    dataController.authCtl.push = locator.get(PushMessages);
     dataController.init();
 
-    const dialogs = new DialogController();
-    attachDialogs(dialogs);
-    const openUrl = new OpenUrlController(launcher, notifications);
-    bindUrlOpener(openUrl);
     const serverVersion = new ServerVersion(dataController.authCtl);
-    // Google's own sign-in only when the build names a client id; otherwise the development server's page.
-    const google =
-      GisGoogleSignIn.fromSetting(import.meta.env?.VITE_GOOGLE_CLIENT_ID) ??
-      new DevGoogleSignIn(() => backend.hostUrl);
     const services: AppServices = {
-      dataController: locator.get(DataController),
-      backend: locator.get(Backend),
+      dataController,
+      backend,
       theme: locator.get(MTheme),
       timeNotifier: locator.get(TimeNotifier),
       langNotifier: locator.get(LangNotifier),
-      router,
       notifications,
       openUrl,
-      dialogs,
+      dialogs: new Dialogs(),
       socialSignIn: new SocialSignInService(
         backend,
         new SocialAuthClient(backend),
         dataController,
         notifications,
-        google,
+        platform.google,
       ),
       serverVersion,
       chatUnseenHelper: new ChatUnseenHelper(dataController, serverVersion),
       usersHelper: new UsersHelper(dataController),
       reactions: new ReactionsService(dataController),
-      platform: webPlatform(launcher),
-      supportEmail: SUPPORT_EMAIL,
+      platform,
+      supportEmail: settings.supportEmail,
     };
     log("Showing the app");
     createRoot(rootElement).render(createElement(Root, { services, router, toasts: toastStore }));

@@ -52,8 +52,8 @@ function App({ router, toasts }: { router: AppRouter; toasts: ToastStore }) {
   });
   return (
     <>
-      {/* Keyed by the language: a change recreates every screen below. */}
-      <RouterProvider key={lang} router={router.router} />
+      {/* Each screen redraws itself on a change of the language (see the route table). */}
+      <RouterProvider router={router.router} />
       <DialogHost key={`dialogs-${lang}`} controller={services.dialogs} />
       <ToastHost store={toasts} />
     </>

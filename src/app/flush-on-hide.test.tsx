@@ -5,6 +5,7 @@ import { LazyList } from "../core/model/lazy-list";
 import { Keys } from "../core/storage/keys";
 import { Storage } from "../core/storage/storage";
 import { setLogSink } from "../core/util/log";
+import { WebAppLifecycle } from "../platform/web/web-platform";
 import { flushOnHide } from "./app-runner";
 
 const COMPANY = { id: "c1", name: "Company", revision: 1, users: ["u1"] };
@@ -57,7 +58,7 @@ describe("flushing the caches when the page goes away", () => {
   ])("writes a waiting save on %s", async (_, hide) => {
     const restore = setLogSink(() => {});
     const { flush, settled } = recordingFlush();
-    const unbind = flushOnHide(window, document, flush);
+    const unbind = flushOnHide(new WebAppLifecycle(window, document), flush);
     try {
       const tc = await pendingSave();
       expect(written(tc)).not.toContain("typed just now");
@@ -74,7 +75,7 @@ describe("flushing the caches when the page goes away", () => {
   it("leaves the save to its task while the page stays visible", async () => {
     const restore = setLogSink(() => {});
     const { flush, settled } = recordingFlush();
-    const unbind = flushOnHide(window, document, flush);
+    const unbind = flushOnHide(new WebAppLifecycle(window, document), flush);
     try {
       const tc = await pendingSave();
       vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");

@@ -1,27 +1,23 @@
-// The process-wide registry: one instance per service type, registered once.
+// The registry of the process's singletons: one instance per service type, registered once.
+// Start-up makes one and hands it on; nothing reaches it through a module global.
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any shape are keys here
 type ServiceType<T> = abstract new (...args: any[]) => T;
 
-const services = new Map<ServiceType<unknown>, unknown>();
+export class ServiceLocator {
+  private readonly services = new Map<ServiceType<unknown>, unknown>();
 
-export const locator = {
   register<T>(type: ServiceType<T>, instance: T): void {
-    if (services.has(type)) throw new Error(`${type.name} is already registered`);
-    services.set(type, instance);
-  },
+    if (this.services.has(type)) throw new Error(`${type.name} is already registered`);
+    this.services.set(type, instance);
+  }
 
   get<T>(type: ServiceType<T>): T {
-    const instance = services.get(type);
+    const instance = this.services.get(type);
     if (instance === undefined) throw new Error(`${type.name} is not registered`);
     return instance as T;
-  },
+  }
 
   isRegistered(type: ServiceType<unknown>): boolean {
-    return services.has(type);
-  },
-
-  /** For tests only. */
-  _reset(): void {
-    services.clear();
-  },
-};
+    return this.services.has(type);
+  }
+}

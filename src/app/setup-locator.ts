@@ -3,28 +3,25 @@ import { DataController } from "../core/controller/data-controller";
 import { LangNotifier } from "../core/lang/lang-notifier";
 import { PushMessages, type PushRoute } from "../core/services/push-messages";
 import { TimeNotifier } from "../core/util/time-notifier";
-import type { PushService } from "../platform/push-service";
-import { MTheme, type SystemBars } from "../ui/theme/m-theme";
+import type { Platform } from "../platform/platform";
+import { MTheme } from "../ui/theme/m-theme";
 import type { AppRouter } from "./app-router";
-import { locator } from "./service-locator";
+import type { ServiceLocator } from "./service-locator";
 
 /** Registers the process-wide singletons, in this order. */
 export async function setupLocator(
+  locator: ServiceLocator,
   router: AppRouter,
   backend: Backend,
   dataController: DataController,
-  deps: {
-    push: PushService;
-    systemBars: SystemBars | null;
-    lifecycle: Pick<Document, "addEventListener"> | null;
-  },
+  platform: Pick<Platform, "push" | "systemBars" | "lifecycle">,
 ): Promise<void> {
   locator.register(Backend, backend);
   locator.register(DataController, dataController);
-  const theme = new MTheme(deps.systemBars);
-  theme.load(deps.lifecycle);
+  const theme = new MTheme(platform.systemBars, platform.lifecycle);
+  theme.load();
   locator.register(MTheme, theme);
-  const push = new PushMessages(deps.push, dataController, {
+  const push = new PushMessages(platform.push, dataController, {
     go: (route: PushRoute, params: Record<string, string>) => void router.go(route, { path: params }),
   });
   push.configure();

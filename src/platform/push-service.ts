@@ -19,3 +19,20 @@ export interface PushService {
   /** A process-level handler for messages arriving while the application is in the background. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
+
+/** For platforms without push (a browser tab, Node): no token, nothing to open. */
+export class NoPushService implements PushService {
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  async requestPermission(): Promise<PushPermissionStatus> {
+    return "notDetermined";
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+  onMessageOpenedApp(): () => void {
+    return () => {};
+  }
+  setBackgroundMessageHandler(): void {}
+}

@@ -56,6 +56,11 @@ export class Backend extends Observable {
       .catch((e) => log(`App version unknown: ${e}`));
   }
 
+  /** Whether added certificate authorities can be trusted here (a browser keeps its own roots). */
+  get supportsCustomCertificates(): boolean {
+    return this.http.supportsCustomCertificates;
+  }
+
   get host(): string {
     return this.hostUrl === this.defaultHostUrl ? "" : this.hostUrl;
   }
@@ -239,20 +244,6 @@ export class Backend extends Observable {
     return result;
   }
 }
-
-/** The member when present and of the wanted type, otherwise none. */
-export function jsonKey<T>(
-  map: JsonObject | null | undefined,
-  key: string,
-  is: (v: unknown) => v is T,
-): T | null {
-  const v = map?.[key];
-  return v !== undefined && is(v) ? v : null;
-}
-
-export const isString = (v: unknown): v is string => typeof v === "string";
-export const isNumber = (v: unknown): v is number => typeof v === "number";
-export const isBool = (v: unknown): v is boolean => typeof v === "boolean";
 
 function describe(e: unknown): string {
   if (e instanceof Error) return e.message;

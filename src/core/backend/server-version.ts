@@ -1,4 +1,7 @@
-import semver from "semver";
+// Only the two functions used: the package's index brings ranges and every other helper along.
+import type SemVer from "semver/classes/semver";
+import gte from "semver/functions/gte";
+import parse from "semver/functions/parse";
 
 /** What the server's reported API version allows. */
 export class ServerVersion {
@@ -12,13 +15,13 @@ export class ServerVersion {
   get supportsUnreadCalculation(): boolean {
     const v = this.source.apiVersion === null ? null : parseVersion(this.source.apiVersion);
     // Text that is not a version cannot be taken to mean a server that counts unread messages.
-    return v !== null && semver.gte(v, "1.17.0");
+    return v !== null && gte(v, "1.17.0");
   }
 }
 
 /** major[.minor[.patch]][-pre][+build], missing numbers read as 0; null when it is not a version. */
-export function parseVersion(text: string): semver.SemVer | null {
+export function parseVersion(text: string): SemVer | null {
   const m = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?([-+].*)?$/.exec(text.trim());
   if (!m) return null;
-  return semver.parse(`${m[1]}.${m[2] ?? 0}.${m[3] ?? 0}${m[4] ?? ""}`);
+  return parse(`${m[1]}.${m[2] ?? 0}.${m[3] ?? 0}${m[4] ?? ""}`);
 }

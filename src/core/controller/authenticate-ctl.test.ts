@@ -3,7 +3,6 @@ import { deferred } from "../../platform/fake/fake-http-client";
 import { FakePushService } from "../../platform/fake/fake-push-service";
 import { HttpFailure } from "../../platform/types";
 import { eg } from "../testing/eg";
-import { PushMessages } from "../services/push-messages";
 import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
 import { makeTestController, type TestController } from "../testing/test-controller";
@@ -20,7 +19,7 @@ afterEach(() => {
 const personal = (partnerId: string) => ({ type: "personal", partnerId });
 
 /** Signed in, entered into company A; companies A and B known. */
-async function entered(): Promise<{
+async function entered(push?: FakePushService): Promise<{
   t: TestController;
   A: Record<string, unknown>;
   B: Record<string, unknown>;
@@ -28,6 +27,7 @@ async function entered(): Promise<{
   const A = eg.companyJson({ revision: 4 });
   const B = eg.companyJson({ revision: 2 });
   const t = await makeTestController({
+    push,
     replies: {
       entry: eg.entryReply({
         company: A,
@@ -35,6 +35,7 @@ async function entered(): Promise<{
         accounts: [eg.userJson({ id: "u1" })],
       }),
       "get-companies": eg.okReply({ companies: [A, B] }),
+      ...(push ? { "/data/register-push-notification-recipient": eg.okReply() } : {}),
     },
   });
   t.dc.authCtl._runAuthenticateAfterInit();
@@ -46,15 +47,15 @@ async function entered(): Promise<{
 
 describe("login", () => {
   it("persists the credentials, enters, loads the companies and registers the push token", async () => {
+    const push = new FakePushService();
     const t = await makeTestController({
+      push,
       replies: {
         entry: eg.okReply(),
         "get-companies": eg.okReply({ companies: [eg.companyJson({ id: "c1" })] }),
         "/data/register-push-notification-recipient": eg.okReply(),
       },
     });
-    const push = new FakePushService();
-    t.dc.authCtl.push = new PushMessages(push, t.dc, { go: () => {} });
     t.dc.authCtl.setSession("u1", "k1");
     const states: boolean[] = [];
     t.dc.subscribe(() => states.push(t.dc.authCtl.entryInProgress));
@@ -138,8 +139,7 @@ describe("login", () => {
   ] as const)(
     "a sign-out while %s is in flight does not register the device again",
     async (held, companyLoads) => {
-      const t = await makeTestController();
-      t.dc.authCtl.push = new PushMessages(new FakePushService(), t.dc, { go: () => {} });
+      const t = await makeTestController({ push: new FakePushService() });
       const hold = deferred();
       t.prepare({
         ...(held === "get-companies" ? { entry: eg.okReply() } : {}),
@@ -355,9 +355,7 @@ describe("update loop", () => {
 
 describe("logout", () => {
   it("on Unauthorized: clears credentials first, deregisters the token, then ends the server session with the old key", async () => {
-    const { t } = await entered();
-    const push = new FakePushService();
-    t.dc.authCtl.push = new PushMessages(push, t.dc, { go: () => {} });
+    const { t } = await entered(new FakePushService());
     const order: string[] = [];
     t.prepare({
       "/data/deregister-push-notification-recipient": () => {

@@ -32,8 +32,6 @@ export class _AuthenticateCtl {
   updateStartedAt = 0;
   routineStarted = false;
 
-  /** Set at start-up; without it no push permission is asked and no token is registered. */
-  push: SessionPush | null = null;
   /** The push environment name sent as "clientKind". */
   clientKind = "prod";
 
@@ -126,11 +124,15 @@ export class _AuthenticateCtl {
     const key = c.key;
     c.userId = null;
     c.key = null;
-    // The user stays in memory; only its stored copy goes.
-    await Promise.all([c.storage.clear(), Storage.remove(Keys.account)]);
-    c.notify();
-    await this.deregisterPushToken(userId);
-    await this.auth.logout(key);
+    try {
+      // The user stays in memory; only its stored copy goes.
+      await Promise.all([c.storage.clear(), Storage.remove(Keys.account)]);
+    } finally {
+      // Even when the stored key could not be erased, the server forgets it: it then opens nothing.
+      c.notify();
+      await this.deregisterPushToken(userId);
+      await this.auth.logout(key);
+    }
   }
 
   async changePasswordGetError(newPassword: string, oldPassword: string): Promise<string> {
@@ -189,7 +191,7 @@ export class _AuthenticateCtl {
   }
 
   private async registerPushToken(userId: string): Promise<void> {
-    const push = this.push;
+    const push = this.c.push;
     if (!push) return;
     try {
       await push.requestPermissions();
@@ -214,7 +216,7 @@ export class _AuthenticateCtl {
   }
 
   private async deregisterPushToken(userId: string | null): Promise<void> {
-    const push = this.push;
+    const push = this.c.push;
     if (!push) return;
     try {
       const token = await push.getToken();

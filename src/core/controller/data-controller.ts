@@ -5,7 +5,9 @@ import { Storage } from "../storage/storage";
 import type { UserAuthStorage } from "../storage/user-auth-storage";
 import { log } from "../util/log";
 import { _AccountsCtl } from "./accounts-ctl";
-import { _AuthenticateCtl } from "./authenticate-ctl";
+import type { NotificationController } from "../services/notification-controller";
+import { SubtasksClient } from "../services/subtasks-client";
+import { _AuthenticateCtl, type SessionPush } from "./authenticate-ctl";
 import { _ChatListCtl } from "./chat-list-ctl";
 import { _CompaniesCtl } from "./companies-ctl";
 import { _ContactsCtl } from "./contacts-ctl";
@@ -19,6 +21,14 @@ import { _UserCtl } from "./user-ctl";
 export interface DataControllerSettings {
   /** Accounts whose e-mail is in this domain signed in with a hidden Apple address and are signed out. */
   applePrivateRelayDomain: string;
+}
+
+/** What the controllers reach outside the data: push registration and the toasts of sends past the pipeline. */
+export interface DataControllerDeps {
+  /** Without it no push permission is asked and no token is registered. */
+  push?: SessionPush | null;
+  /** The "Permission denied" toast of task-chat sends goes through it. */
+  notifications?: NotificationController | null;
 }
 
 export const defaultDataControllerSettings: DataControllerSettings = {
@@ -37,13 +47,19 @@ export class DataController extends _CtlContainer {
   readonly myTasksCtl = new _MyTasksCtl(this);
   readonly authCtl = new _AuthenticateCtl(this);
   readonly messagesCtl = new _MessagesCtl(this);
+  readonly subtasksClient = new SubtasksClient(this);
+  readonly push: SessionPush | null;
+  readonly notifications: NotificationController | null;
 
   constructor(
     storage: UserAuthStorage,
     backend: Backend,
     readonly settings: DataControllerSettings = defaultDataControllerSettings,
+    deps: DataControllerDeps = {},
   ) {
     super(storage, backend);
+    this.push = deps.push ?? null;
+    this.notifications = deps.notifications ?? null;
   }
 
   /** Restores every cached collection and the credentials; registers the success handlers in their order. */

@@ -11,7 +11,7 @@ import { Keys } from "../storage/keys";
 import { setLogSink } from "../util/log";
 import { setServerTimeOffset } from "../util/time";
 import { COMPANY, ME, chatListJson, signedIn, withChats } from "../testing/chat-kit";
-import type { TestController } from "../testing/test-controller";
+import type { TestController, TestControllerOptions } from "../testing/test-controller";
 
 let lines: string[];
 beforeEach(() => {
@@ -30,8 +30,8 @@ const page = (count: number, ...ms: ReturnType<typeof eg.message>[]) => ({
   items: ms.map((m) => m.toJson()),
 });
 
-async function withTaskChat(f: Parameters<typeof eg.taskChat>[0] = {}) {
-  const t = await signedIn();
+async function withTaskChat(f: Parameters<typeof eg.taskChat>[0] = {}, options: TestControllerOptions = {}) {
+  const t = await signedIn(options);
   await withChats(t, [eg.taskChat({ taskId: "t1", ...f })]);
   return { t, chat: t.dc.chatListCtl.chatList.items[0] as TaskChat };
 }
@@ -254,9 +254,8 @@ describe("sending", () => {
   });
 
   it("a task chat answering Permission denied shows the toast and fetches the chat again", async () => {
-    const { t, chat } = await withTaskChat();
     const toasts = new RecordingNotificationController();
-    t.dc.messagesCtl.notifications = toasts;
+    const { t, chat } = await withTaskChat({}, { notifications: toasts });
     t.prepare({ "send-task-message": { error: "Permission denied" }, "get-chat": eg.okReply() });
     await t.dc.messagesCtl.sendMessageInTaskChat(chat, "x", null, []);
     await vi.waitFor(() => expect(t.posted("get-chat")).toHaveLength(1));

@@ -6,7 +6,6 @@ import type { MessageIdentifier } from "../model/chat/message-identifier";
 import type { MessageTextChunk } from "../model/chat/message-text-chunk";
 import { MessageTextParamsMapper } from "../model/chat/message-text-dto";
 import type { User } from "../model/user/user";
-import type { NotificationController } from "../services/notification-controller";
 import type { JsonObject } from "../util/json";
 import { hasMember, readLazyList } from "../util/json-read";
 import { LazyList } from "../model/lazy-list";
@@ -26,8 +25,6 @@ export const MORE_MESSAGES_DELAY_MS = 1_000;
 export class _MessagesCtl {
   /** Partner id → timestamp of the newest message last reported as seen in that personal chat. */
   readonly lastMarkedSeen = new Map<string, number>();
-  /** Set at start-up; the "Permission denied" toast of task chats goes through it. */
-  notifications: NotificationController | null = null;
   private readonly failed = new _FailedSends();
   private _editTarget: MessageIdentifier | null = null;
   private _replyTarget: MessageIdentifier | null = null;
@@ -246,7 +243,7 @@ export class _MessagesCtl {
     this.failed.reattach(this.lists, this.c.userCtl.user?.id ?? null, this.companyId);
     this.c.notify();
     if (send.isTaskChat && error === "Permission denied") {
-      this.notifications?.showError(Lang.msg.common.permissionDenied);
+      this.c.notifications?.showError(Lang.msg.common.permissionDenied);
       void this.c.chatListCtl.loadChat(send.taskId);
     }
   }

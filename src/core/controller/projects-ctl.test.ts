@@ -6,7 +6,6 @@ import { eg } from "../testing/eg";
 import type { Project } from "../model/project/project";
 import type { Task } from "../model/project/task";
 import { StickerType } from "../model/sticker/sticker-type";
-import { SubtasksClient } from "../services/subtasks-client";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import type { JsonObject } from "../util/json";
@@ -22,7 +21,6 @@ let restoreSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
   lines = [];
   restoreSink = setLogSink((l) => lines.push(l));
-  SubtasksClient._reset();
 });
 afterEach(() => {
   setLogSink(restoreSink);
@@ -204,11 +202,11 @@ describe("the projects reply handler", () => {
   ])("a change to %s makes the subtasks reload", async (_n, changedId, reload) => {
     const { tc } = await start();
     tc.prepare({ subtasks: { result: "ok", taskId: "parent", subtasks: [eg.task({ id: "sub" }).toJson()] } });
-    await SubtasksClient.loadForTask("parent");
+    await tc.dc.subtasksClient.loadForTask("parent");
     let told = 0;
-    SubtasksClient.addListener(() => told++);
+    tc.dc.subtasksClient.addListener(() => told++);
     await up(tc, { projectsChange: { tasks: [eg.task({ id: changedId }).toJson()] } });
-    expect([SubtasksClient.loadedTaskId, told]).toEqual(reload ? ["", 1] : ["parent", 0]);
+    expect([tc.dc.subtasksClient.loadedTaskId, told]).toEqual(reload ? ["", 1] : ["parent", 0]);
   });
 });
 

@@ -8,7 +8,6 @@ import type { UserId } from "../model/project/user-id";
 import { Sticker } from "../model/sticker/sticker";
 import type { StickerValue } from "../model/sticker/sticker-value";
 import type { Company } from "../model/user/company";
-import { SubtasksClient } from "../services/subtasks-client";
 import { DeferredSave } from "../storage/deferred-save";
 import { Keys } from "../storage/keys";
 import { ListTextCache } from "../storage/list-text-cache";
@@ -19,6 +18,7 @@ import { log, maskSecrets } from "../util/log";
 import { Time } from "../util/time";
 import type { DataController } from "./data-controller";
 import { applyProjectsReply } from "./projects-reply";
+import type { SubtasksClient } from "../services/subtasks-client";
 import type { RequestResult } from "./request-result";
 
 const FETCH_TASK_DELAY_MS = 100;
@@ -88,17 +88,12 @@ export class _ProjectsCtl {
     this.projectWriter.taskRead(task, json);
   }
 
-  _stickersChanged(): void {
-    this.stickersDirty = true;
+  get subtasksClient(): SubtasksClient {
+    return this.c.subtasksClient;
   }
 
-  /**
-   * For changes made to the held records outside this controller: every cached project is
-   * serialised again by the next save.
-   */
-  projectsChangedLocally(): void {
-    this.projectWriter.forget();
-    for (const project of this.projects.items) this.projectTexts.changed(project);
+  _stickersChanged(): void {
+    this.stickersDirty = true;
   }
 
   /** Starts the save in its own task; saves asked for before it runs are one save. */
@@ -113,7 +108,6 @@ export class _ProjectsCtl {
 
   _initProjects(): void {
     this._restoreProjects();
-    SubtasksClient.bind(this.c);
     this.c.successHandlers.push((reply) => this.onReply(reply));
   }
 

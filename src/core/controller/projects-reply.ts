@@ -3,7 +3,7 @@ import { Board } from "../model/project/board";
 import { Col } from "../model/project/col";
 import { Task } from "../model/project/task";
 import { Sticker } from "../model/sticker/sticker";
-import { SubtasksClient } from "../services/subtasks-client";
+import type { SubtasksClient } from "../services/subtasks-client";
 import { isJsonObject, mapFromJson, type JsonObject } from "../util/json";
 import { hasMember, readLazyList, readList, readObject } from "../util/json-read";
 import { log } from "../util/log";
@@ -130,7 +130,7 @@ function applyProjectsChange(ctl: _ProjectsCtl, change: JsonObject): boolean {
         changed = true;
       }
   // Subtasks need not lie on a loaded board, so every changed task counts here.
-  if (touchesSubtasks(changedTasks)) SubtasksClient.invalidate();
+  if (touchesSubtasks(ctl.subtasksClient, changedTasks)) ctl.subtasksClient.invalidate();
   return changed;
 }
 
@@ -146,8 +146,8 @@ function offerTaskSources(ctl: _ProjectsCtl, col: Col, json: unknown): void {
   });
 }
 
-function touchesSubtasks(changed: Map<string, unknown>): boolean {
-  const loadedId = SubtasksClient.loadedTaskId;
+function touchesSubtasks(client: SubtasksClient, changed: Map<string, unknown>): boolean {
+  const loadedId = client.loadedTaskId;
   if (!loadedId) return false;
-  return changed.has(loadedId) || SubtasksClient.subtasks.some((t) => changed.has(t.id));
+  return changed.has(loadedId) || client.subtasks.some((t) => changed.has(t.id));
 }

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoPassword } from "../../../server/settings";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { FakePushService } from "../../platform/fake/fake-push-service";
-import { PushMessages } from "../services/push-messages";
 import { Keys } from "../storage/keys";
 import { makeTestController } from "../testing/test-controller";
 import { setLogSink } from "../util/log";
@@ -21,9 +20,8 @@ afterAll(() => server?.close());
 
 describe("session against the development server", () => {
   it("signs in, enters, and sees another user's change within two polls", { timeout: 30_000 }, async () => {
-    const t = await makeTestController({ server });
+    const t = await makeTestController({ server, push: new FakePushService() });
     const { dc, secure } = t;
-    dc.authCtl.push = new PushMessages(new FakePushService(), dc, { go: () => {} });
     dc.init();
     const ups = () => t.posted("up").length;
 

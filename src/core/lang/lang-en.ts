@@ -38,6 +38,11 @@ export class _CommonEn implements CommonTexts {
   readonly enterPassword = "Please, specify password";
   readonly noConnection = "Can’t reach the server, check your internet connection";
   readonly certificateError = "Can’t connect: certificate verify error";
+  readonly noConnectionOrCertificate = (host: string) =>
+    `Can’t reach ${host}. Check your internet connection. If the server uses its own certificate, this browser may not trust it: open ${host} in a new tab, accept or install the certificate, then sign in again.`;
+  readonly permissionsInBrowser =
+    "The browser keeps this site’s permissions: tap the icon to the left of the address bar, open the site settings and allow what is needed (files, camera, notifications).";
+  readonly signOutIncomplete = "Signed out, but some data on this device could not be erased";
   readonly customServer = "Enter custom server address (for self-hosted Morvane)";
   readonly serverAddress = "Server address";
   readonly incorrectServerUrl = "Incorrect server url";
@@ -283,6 +288,7 @@ export class _ConnectionEn implements ConnectionTexts {
 export class _LoginEn implements LoginTexts {
   readonly googleSignIn = "Google sign in";
   readonly googleFailed = "Failed to sign in with Google";
+  readonly googleUnavailable = "Google sign-in is not available on this server";
   readonly appleFailed = "Failed to sign in with Apple";
   readonly notRegistered =
     "User with this email in not registered yet, please register your account on morvane site first";

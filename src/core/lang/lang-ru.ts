@@ -38,6 +38,11 @@ export class _CommonRu implements CommonTexts {
   readonly enterPassword = "Укажите пароль";
   readonly noConnection = "Не удаётся подключиться, проверьте соединение с интернетом";
   readonly certificateError = "Не удаётся подключиться: ошибка проверки сертификата";
+  readonly noConnectionOrCertificate = (host: string) =>
+    `Не удаётся подключиться к ${host}. Проверьте соединение с интернетом. Если у сервера собственный сертификат, браузер может ему не доверять: откройте ${host} в новой вкладке, примите или установите сертификат и войдите снова.`;
+  readonly permissionsInBrowser =
+    "Разрешения этого сайта хранит браузер: нажмите на значок слева от адресной строки, откройте настройки сайта и разрешите нужное (файлы, камеру, уведомления).";
+  readonly signOutIncomplete = "Вы вышли, но часть данных на устройстве не удалось стереть";
   readonly customServer = "Ввести адрес своего сервера (для коробочных версий)";
   readonly serverAddress = "Адрес сервера";
   readonly incorrectServerUrl = "Неверный формат адреса сервера";
@@ -287,6 +292,7 @@ export class _ConnectionRu implements ConnectionTexts {
 export class _LoginRu implements LoginTexts {
   readonly googleSignIn = "Войти с Google";
   readonly googleFailed = "Не удалось войти через Google";
+  readonly googleUnavailable = "Вход через Google на этом сервере недоступен";
   readonly appleFailed = "Не удалось войти через Apple";
   readonly notRegistered =
     "Пользователь с таким email ещё не зарегистрирован, пожалуйста, зарегистрируйте аккаунт на сайте Morvane, чтобы использовать мобильное приложение";

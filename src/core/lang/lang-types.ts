@@ -42,6 +42,12 @@ export interface CommonTexts {
   readonly enterPassword: string;
   readonly noConnection: string;
   readonly certificateError: string;
+  /** A custom https server the browser could not reach: no connection, or a certificate it does not trust. */
+  readonly noConnectionOrCertificate: (host: string) => string;
+  /** "Open permissions" where no settings page can be opened (a browser). */
+  readonly permissionsInBrowser: string;
+  /** Signed out, but something stored on the device could not be erased. */
+  readonly signOutIncomplete: string;
   readonly customServer: string;
   readonly serverAddress: string;
   readonly incorrectServerUrl: string;
@@ -250,6 +256,8 @@ export interface ConnectionTexts {
 export interface LoginTexts {
   readonly googleSignIn: string;
   readonly googleFailed: string;
+  /** Google sign-in cannot start here (the server offers none). */
+  readonly googleUnavailable: string;
   readonly appleFailed: string;
   readonly notRegistered: string;
 }

@@ -18,7 +18,7 @@ export const notificationSeconds: Readonly<Record<NotificationKind, number>> = {
 export interface NotificationController {
   showError(text: string, duration?: number): void;
   showSuccess(text: string): void;
-  showInfo(text: string): void;
+  showInfo(text: string, duration?: number): void;
   /** Runs the action; a platform refusal shows the permission warning, any other failure an error. */
   tryWithPermissions(action: () => Promise<unknown>): Promise<void>;
 }
@@ -49,8 +49,8 @@ export class RecordingNotificationController implements NotificationController {
     this.shown.push({ kind: NotificationKind.success, text, seconds: notificationSeconds.success });
   }
 
-  showInfo(text: string): void {
-    this.shown.push({ kind: NotificationKind.info, text, seconds: notificationSeconds.info });
+  showInfo(text: string, duration = notificationSeconds.info): void {
+    this.shown.push({ kind: NotificationKind.info, text, seconds: duration });
   }
 
   async tryWithPermissions(action: () => Promise<unknown>): Promise<void> {

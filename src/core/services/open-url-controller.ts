@@ -1,9 +1,14 @@
 import type { UrlLauncher } from "../../platform/types";
+import { Lang } from "../lang/lang";
 import { log } from "../util/log";
 
 export interface ErrorToasts {
   showError(text: string): void;
+  showInfo(text: string, duration?: number): void;
 }
+
+/** Long enough to read the explanation of where the browser keeps permissions. */
+const HINT_SECONDS = 12;
 
 /** Normalises Russian phone numbers: 8… as dialled, 10 digits get +7, anything else gets +. */
 export function phoneUri(url: string): string {
@@ -40,5 +45,16 @@ export class OpenUrlController {
       log(`Error ${e} ${(e as Error)?.stack ?? ""}`);
       this.notifications.showError("Failed to open the link");
     }
+  }
+
+  /** The app's page in the system settings; where there is none (a browser) the user is told what to do instead. */
+  async openAppSettings(): Promise<void> {
+    let opened = false;
+    try {
+      opened = await this.launcher.openAppSettings();
+    } catch (e) {
+      log(`Cannot open the app settings ${e}`);
+    }
+    if (!opened) this.notifications.showInfo(Lang.msg.common.permissionsInBrowser, HINT_SECONDS);
   }
 }

@@ -3,7 +3,7 @@ import { FakePushService } from "../../platform/fake/fake-push-service";
 import { makeTestController } from "../testing/test-controller";
 import { eg } from "../testing/eg";
 import { setLogSink } from "../util/log";
-import { type PushRoute, PushMessages, pushBackgroundHandler } from "./push-messages";
+import { type PushRoute, PushMessages, pushBackgroundHandler, sessionPush } from "./push-messages";
 
 let lines: string[];
 beforeEach(() => {
@@ -137,9 +137,9 @@ describe("opened push messages", () => {
   });
 
   it("asks for permission and prints the outcome", async () => {
-    const { service, push } = await setup();
+    const { service } = await setup();
     service.permission = "denied";
-    await push.requestPermissions();
+    await sessionPush(service).requestPermissions();
     expect(lines).toContain("Requested push permissions result = status: denied");
   });
 });

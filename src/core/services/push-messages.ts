@@ -27,8 +27,19 @@ export async function pushBackgroundHandler(message: PushMessage): Promise<void>
   log(`Handling a background message: ${message.messageId}`);
 }
 
-/** Push messaging: the device token for the session, and opening the chat a tapped notification is about. */
-export class PushMessages implements SessionPush {
+/** The session's side of push: the permission prompt and the device token. */
+export function sessionPush(service: PushService): SessionPush {
+  return {
+    getToken: () => service.getToken(),
+    async requestPermissions() {
+      const status = await service.requestPermission();
+      log(`Requested push permissions result = status: ${status}`);
+    },
+  };
+}
+
+/** Push messaging: opening the chat a tapped notification is about. */
+export class PushMessages {
   pendingAction: PushMessageAction | null = null;
   private configured = false;
 
@@ -59,15 +70,6 @@ export class PushMessages implements SessionPush {
     this.dc.subscribe(() => {
       if (this.pendingAction && this.dc.companiesCtl.currentCompany) void this.applyPendingPushAction();
     });
-  }
-
-  getToken(): Promise<string | null> {
-    return this.service.getToken();
-  }
-
-  async requestPermissions(): Promise<void> {
-    const status = await this.service.requestPermission();
-    log(`Requested push permissions result = status: ${status}`);
   }
 
   _onMessage(payload: unknown): void {

@@ -11,7 +11,7 @@ const NOT_REGISTERED_SECONDS = 10;
 /** Google sign-in: the device's account chooser, the token exchange, then the usual entry. */
 export class SocialSignInService {
   constructor(
-    private readonly backend: Pick<Backend, "save">,
+    private readonly backend: Pick<Backend, "save" | "hostUrl">,
     private readonly client: SocialAuthClient,
     private readonly dc: DataController,
     private readonly notifications: NotificationController,
@@ -19,7 +19,7 @@ export class SocialSignInService {
   ) {}
 
   async loginWithGoogle(): Promise<void> {
-    const account = await this.google.signIn();
+    const account = await this.google.signIn(this.backend.hostUrl);
     if (!account) return;
     const token = account.idToken;
     if (!token) throw new Error("Google sign-in returned no identity token");

@@ -16,34 +16,30 @@ function replyText(reply: JsonObject): string {
 }
 
 /**
- * The subtasks of one task at a time, application-wide. Its replies bypass the request pipeline:
- * they belong to the one list that asked.
+ * The subtasks of one task at a time; the data controller holds the one client. Its replies bypass the
+ * request pipeline: they belong to the one list that asked.
  */
 export class SubtasksClient {
-  static subtasks: Task[] = [];
+  subtasks: Task[] = [];
   /** "" when nothing is loaded or the list is outdated. */
-  static loadedTaskId = "";
-  private static _listeners = new Map<number, () => void>();
-  private static lastListenerId = 0;
-  private static host: SubtasksHost | null = null;
+  loadedTaskId = "";
+  private readonly listeners = new Map<number, () => void>();
+  private lastListenerId = 0;
 
-  /** The data controller binds itself when its projects part starts. */
-  static bind(host: SubtasksHost): void {
-    SubtasksClient.host = host;
-  }
+  constructor(private readonly host: SubtasksHost) {}
 
-  static addListener(listener: () => void): number {
-    const id = ++SubtasksClient.lastListenerId;
-    SubtasksClient._listeners.set(id, listener);
+  addListener(listener: () => void): number {
+    const id = ++this.lastListenerId;
+    this.listeners.set(id, listener);
     return id;
   }
 
-  static removeListener(id: number): void {
-    SubtasksClient._listeners.delete(id);
+  removeListener(id: number): void {
+    this.listeners.delete(id);
   }
 
-  static notifyListeners(): void {
-    for (const listener of [...SubtasksClient._listeners.values()]) {
+  notifyListeners(): void {
+    for (const listener of [...this.listeners.values()]) {
       try {
         listener();
       } catch (e) {
@@ -53,15 +49,15 @@ export class SubtasksClient {
   }
 
   /** Marks the held list outdated so the open subtask list reloads. */
-  static invalidate(): void {
-    SubtasksClient.loadedTaskId = "";
-    SubtasksClient.notifyListeners();
+  invalidate(): void {
+    this.loadedTaskId = "";
+    this.notifyListeners();
   }
 
-  static async loadForTask(taskId: string): Promise<void> {
-    const host = SubtasksClient.host;
-    const company = host?.companiesCtl.currentCompany ?? null;
-    if (!host || !company) {
+  async loadForTask(taskId: string): Promise<void> {
+    const host = this.host;
+    const company = host.companiesCtl.currentCompany;
+    if (!company) {
       log("Cannot load subtasks: company is null");
       return;
     }
@@ -78,9 +74,9 @@ export class SubtasksClient {
       log(`Cannot load subtasks: received error ${replyText(reply)}`);
       return;
     }
-    SubtasksClient.loadedTaskId = typeof reply.taskId === "string" ? reply.taskId : "";
+    this.loadedTaskId = typeof reply.taskId === "string" ? reply.taskId : "";
     const subtasks: Task[] = [];
-    SubtasksClient.subtasks = subtasks;
+    this.subtasks = subtasks;
     if (!Array.isArray(reply.subtasks)) return;
     try {
       for (const json of reply.subtasks) subtasks.push(Task.fromJson(json));
@@ -88,13 +84,13 @@ export class SubtasksClient {
       log(`Failed to parse subtasks ${e}`);
       return;
     }
-    SubtasksClient.notifyListeners();
+    this.notifyListeners();
   }
 
-  static async addSubtask(taskId: string, title: string): Promise<void> {
-    const host = SubtasksClient.host;
-    const company = host?.companiesCtl.currentCompany ?? null;
-    if (!host || !company) {
+  async addSubtask(taskId: string, title: string): Promise<void> {
+    const host = this.host;
+    const company = host.companiesCtl.currentCompany;
+    if (!company) {
       log("Cannot load subtasks: company is null");
       return;
     }
@@ -112,15 +108,6 @@ export class SubtasksClient {
       log(`Cannot add subtask: received error ${replyText(reply)}`);
       return;
     }
-    if (SubtasksClient.loadedTaskId === taskId) SubtasksClient.invalidate();
-  }
-
-  /** For tests: forget the list, the listeners and the binding. */
-  static _reset(): void {
-    SubtasksClient.subtasks = [];
-    SubtasksClient.loadedTaskId = "";
-    SubtasksClient._listeners = new Map();
-    SubtasksClient.lastListenerId = 0;
-    SubtasksClient.host = null;
+    if (this.loadedTaskId === taskId) this.invalidate();
   }
 }

@@ -8,9 +8,7 @@ import { MyTasksType } from "../model/my-tasks/my-tasks-type";
 import { setLogSink } from "../util/log";
 import {
   archiveTask,
-  bindUrlOpener,
   deleteTask,
-  openUrl,
   showAddTaskDialog,
   showTaskRename,
   type TaskActionsEnv,
@@ -27,7 +25,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(restoreSink);
-  bindUrlOpener(null);
 });
 
 interface Seen {
@@ -186,16 +183,5 @@ describe("toggleComplete and addSubscriber", () => {
     await TaskHelper.addSubscriber(env.dc, eg.task({ id: "nochat" }), "u2");
     expect(lines).toContain("Failed to find chat for task nochat");
     expect(tc.posted("set-subscribers")).toHaveLength(1);
-  });
-});
-
-describe("openUrl", () => {
-  it("goes through the bound opener, and without one reports that it cannot", async () => {
-    await openUrl("https://example.com/a b");
-    expect(lines).toContain("Cannot launch url: https://example.com/a b (https%3A%2F%2Fexample.com%2Fa%20b)");
-    const opened: string[] = [];
-    bindUrlOpener({ openUrl: async (url) => void opened.push(url) });
-    await openUrl("tel:8 (912) 000-00-00");
-    expect(opened).toEqual(["tel:8 (912) 000-00-00"]);
   });
 });

@@ -3,7 +3,6 @@ import { Lang } from "../lang/lang";
 import type { TaskChat } from "../model/chat/chat";
 import type { MyTasksType } from "../model/my-tasks/my-tasks-type";
 import type { Col } from "../model/project/col";
-import { log } from "../util/log";
 import { Time } from "../util/time";
 
 /** What the shared task actions need from the screen that runs them. */
@@ -73,23 +72,4 @@ export async function deleteTask(env: TaskActionsEnv, chat: TaskChat): Promise<v
   await Time.wait(0);
   await env.dc.projectsCtl.changeTaskById(chat.taskId, { isDeleted: true });
   env.closeScreen();
-}
-
-/** Opens links, mail and phone numbers; start-up binds the application's `OpenUrlController`. */
-export interface UrlOpener {
-  openUrl(url: string): Promise<void>;
-}
-
-let urlOpener: UrlOpener | null = null;
-
-export function bindUrlOpener(opener: UrlOpener | null): void {
-  urlOpener = opener;
-}
-
-export async function openUrl(url: string): Promise<void> {
-  if (!urlOpener) {
-    log(`Cannot launch url: ${url} (${encodeURIComponent(url)})`);
-    return;
-  }
-  await urlOpener.openUrl(url);
 }

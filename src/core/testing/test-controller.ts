@@ -4,6 +4,7 @@ import type { FakeHttpClient, FakeReply, ReplyFunction } from "../../platform/fa
 import { MemoryPreferenceStore } from "../../platform/fake/memory-preference-store";
 import { MemorySecureStore } from "../../platform/fake/memory-secure-store";
 import { UndiciHttpClient } from "../../platform/node/undici-http-client";
+import type { PushService } from "../../platform/push-service";
 import type { HttpClient } from "../../platform/types";
 import { Backend, type BackendDeps } from "../backend/backend";
 import { EndpointService } from "../backend/endpoint-service";
@@ -14,6 +15,8 @@ import {
 } from "../controller/data-controller";
 import type { RequestResult } from "../controller/request-result";
 import { type AuthResult, AuthService, AuthStatus } from "../services/auth-service";
+import type { NotificationController } from "../services/notification-controller";
+import { sessionPush } from "../services/push-messages";
 import { Storage } from "../storage/storage";
 import { UserAuthStorage } from "../storage/user-auth-storage";
 import type { JsonObject } from "../util/json";
@@ -29,6 +32,10 @@ interface CommonOptions {
   /** Secure-store entries present before start-up. */
   secure?: Record<string, string>;
   settings?: Partial<DataControllerSettings>;
+  /** The device's push service; without it the session registers no token. */
+  push?: PushService;
+  /** Where the controllers' own toasts go. */
+  notifications?: NotificationController;
   /** Run `DataController.load` (restore and register handlers); default true. */
   load?: boolean;
 }
@@ -39,6 +46,8 @@ export interface TestControllerOptions extends CommonOptions {
    * A list prepares one reply per request, used in order.
    */
   replies?: Record<string, Reply | Reply[]>;
+  /** False for a browser, which cannot add trust roots; true (a device) by default. */
+  supportsCustomCertificates?: boolean;
 }
 
 export interface ServerTestControllerOptions extends CommonOptions {
@@ -80,7 +89,7 @@ export async function makeTestController(
   options: TestControllerOptions | ServerTestControllerOptions = {},
 ): Promise<TestController | ServerTestController> {
   if ("server" in options) return serverController(options);
-  const http = loudHttp();
+  const http = loudHttp({ supportsCustomCertificates: options.supportsCustomCertificates });
   // A clock reply without "version": the server offers no per-user endpoints, requests go to the main host.
   http.whenGet(/^\/data\/time-v2/, { result: 0 }, Number.POSITIVE_INFINITY);
   const prepare = (replies: Record<string, Reply | Reply[]>) => {
@@ -135,10 +144,12 @@ async function build(
   await Storage.init(prefs);
   const authStorage = new UserAuthStorage(secure);
   const backend = new Backend({ ...deps, endpointService: new EndpointService(authStorage) });
-  const dc = new DataController(authStorage, backend, {
-    ...defaultDataControllerSettings,
-    ...options.settings,
-  });
+  const dc = new DataController(
+    authStorage,
+    backend,
+    { ...defaultDataControllerSettings, ...options.settings },
+    { push: options.push ? sessionPush(options.push) : null, notifications: options.notifications },
+  );
   if (options.load ?? true) await dc.load();
   return {
     dc,

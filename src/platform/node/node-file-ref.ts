@@ -30,3 +30,24 @@ export class NodeFileRef implements FileRef {
     return new Uint8Array(await readFile(this.path));
   }
 }
+
+/** Bytes made in the process (a cropped picture), uploaded under `name`. */
+export class BytesFileRef implements FileRef {
+  constructor(
+    readonly name: string,
+    private readonly bytes: Uint8Array,
+    readonly mimeType?: string,
+  ) {}
+
+  get path(): string {
+    return this.name;
+  }
+
+  async stat(): Promise<"file"> {
+    return "file";
+  }
+
+  async read(): Promise<Uint8Array> {
+    return this.bytes.slice();
+  }
+}

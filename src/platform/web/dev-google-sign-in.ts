@@ -1,4 +1,5 @@
-import type { GoogleAccount, GoogleSignIn } from "../google-sign-in";
+import { type GoogleAccount, type GoogleSignIn, GoogleSignInUnavailable } from "../google-sign-in";
+import type { HttpClient } from "../types";
 import { emailOfEncodedJson } from "./jwt-email";
 
 /** The page of the development server (started with --fake-google) that plays Google's account chooser. */
@@ -19,19 +20,22 @@ export function isFakeGoogleSignInMessage(data: unknown): data is FakeGoogleSign
 /** Development sign-in: opens the development server's fake chooser in a pop-up and waits for its answer. */
 export class DevGoogleSignIn implements GoogleSignIn {
   constructor(
-    /** The server's base URL, e.g. the backend's host. */
-    private readonly hostUrl: () => string,
+    /** Asks whether the server serves the chooser before the pop-up is sent there. */
+    private readonly http: Pick<HttpClient, "get">,
     private readonly win: Window = window,
   ) {}
 
-  signIn(): Promise<GoogleAccount | null> {
-    const origin = new URL(this.hostUrl()).origin;
-    const popup = this.win.open(
-      `${origin}${FAKE_GOOGLE_SIGN_IN_PATH}`,
-      "morvane-google-signin",
-      "width=420,height=560",
-    );
-    if (!popup) return Promise.reject(new Error("The sign-in window could not be opened"));
+  async signIn(serverUrl: string): Promise<GoogleAccount | null> {
+    const origin = new URL(serverUrl).origin;
+    const page = `${origin}${FAKE_GOOGLE_SIGN_IN_PATH}`;
+    // Opened empty at once: a pop-up opened after an await is no longer the tap's and gets blocked.
+    const popup = this.win.open("", "morvane-google-signin", "width=420,height=560");
+    if (!popup) throw new Error("The sign-in window could not be opened");
+    if (!(await this.offered(page))) {
+      popup.close();
+      throw new GoogleSignInUnavailable(`${origin} offers no development Google sign-in`);
+    }
+    popup.location.href = page;
     return new Promise<GoogleAccount | null>((resolve) => {
       const done = (account: GoogleAccount | null) => {
         this.win.removeEventListener("message", onMessage);
@@ -53,5 +57,15 @@ export class DevGoogleSignIn implements GoogleSignIn {
       }, 500);
       this.win.addEventListener("message", onMessage);
     });
+  }
+
+  /** Only a definite refusal counts: when the answer cannot be read, the page itself will tell. */
+  private async offered(page: string): Promise<boolean> {
+    try {
+      const response = await this.http.get(page, {});
+      return response.status < 400;
+    } catch {
+      return true;
+    }
   }
 }

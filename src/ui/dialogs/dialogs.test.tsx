@@ -1,15 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DialogController, DialogHost } from "../state/dialog-controller";
+import { DialogHost } from "../state/dialog-controller";
 import { Lang } from "../../core/lang/lang";
-import { attachDialogs, showConfirmDialog, showPrompt } from "./dialogs";
+import { Dialogs } from "./dialogs";
 
-let controller: DialogController;
+let dialogs: Dialogs;
 
 beforeEach(() => {
-  controller = new DialogController();
-  attachDialogs(controller);
-  render(<DialogHost controller={controller} />);
+  dialogs = new Dialogs();
+  render(<DialogHost controller={dialogs} />);
 });
 
 afterEach(cleanup);
@@ -34,7 +33,7 @@ describe("showPrompt", () => {
     },
     { how: "Cancel", act: () => press(Lang.msg.common.cancel) },
   ])("gives an empty text when dismissed with $how, whatever was typed", async ({ act: dismiss }) => {
-    const { result } = await opened(() => showPrompt("Name", "Rename", "Old name"));
+    const { result } = await opened(() => dialogs.showPrompt("Name", "Rename", "Old name"));
     fireEvent.change(screen.getByRole("textbox"), { target: { value: "New name" } });
     await dismiss();
     await expect(result).resolves.toBe("");
@@ -48,7 +47,7 @@ describe("showPrompt", () => {
       act: async () => act(async () => fireEvent.keyDown(screen.getByRole("textbox"), { key: "Enter" })),
     },
   ])("gives the typed text on $how", async ({ act: finish }) => {
-    const { result } = await opened(() => showPrompt("Name", "Rename", "Old name"));
+    const { result } = await opened(() => dialogs.showPrompt("Name", "Rename", "Old name"));
     expect((screen.getByRole("textbox") as HTMLTextAreaElement).value).toBe("Old name");
     fireEvent.change(screen.getByRole("textbox"), { target: { value: "New name" } });
     await finish();
@@ -57,7 +56,7 @@ describe("showPrompt", () => {
 
   it("gives an empty text at once when no host is on screen", async () => {
     cleanup();
-    await expect(showPrompt("Name", "Rename", "Old name")).resolves.toBe("");
+    await expect(dialogs.showPrompt("Name", "Rename", "Old name")).resolves.toBe("");
   });
 });
 
@@ -66,13 +65,13 @@ describe("showConfirmDialog", () => {
     { button: () => Lang.msg.common.ok, answer: true },
     { button: () => Lang.msg.common.cancel, answer: false },
   ])("answers $answer from its button", async ({ button, answer }) => {
-    const { result } = await opened(() => showConfirmDialog("Delete?", "It cannot be undone"));
+    const { result } = await opened(() => dialogs.showConfirmDialog("Delete?", "It cannot be undone"));
     await press(button());
     await expect(result).resolves.toBe(answer);
   });
 
   it("stays open on Escape: only its buttons answer", async () => {
-    const { result } = await opened(() => showConfirmDialog("Delete?", "It cannot be undone"));
+    const { result } = await opened(() => dialogs.showConfirmDialog("Delete?", "It cannot be undone"));
     await act(async () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }));
     expect(screen.getByRole("dialog")).toBeTruthy();
     await press(Lang.msg.common.ok);

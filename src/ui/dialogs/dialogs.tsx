@@ -1,46 +1,56 @@
 import { useState } from "react";
-import type { DialogController } from "../state/dialog-controller";
+import { DialogController } from "../state/dialog-controller";
 import { Lang } from "../../core/lang/lang";
 import { log } from "../../core/util/log";
 import { Modal, ModalDescription } from "./modal";
 import "./prompt.css";
 
-let dialogs: DialogController | null = null;
-
-export function attachDialogs(controller: DialogController): void {
-  dialogs = controller;
-}
-
-/** "Ok" gives true, "Cancel" false; taps outside do nothing. */
-export function showConfirmDialog(title: string, text: string): Promise<boolean> {
-  if (!dialogs?.hasContext) {
-    log("Confirm dialog: context is null");
-    return Promise.resolve(false);
+/** The app's dialog layer with its two stock dialogs; screens reach it through the services. */
+export class Dialogs extends DialogController {
+  /** "Ok" gives true, "Cancel" false; taps outside do nothing. */
+  showConfirmDialog(title: string, text: string): Promise<boolean> {
+    if (!this.hasContext) {
+      log("Confirm dialog: context is null");
+      return Promise.resolve(false);
+    }
+    return this.open<boolean>(
+      (close) => (
+        <Modal
+          title={title}
+          actions={
+            <>
+              <button type="button" className="m-modal__action" onClick={() => close(true)}>
+                {Lang.msg.common.ok}
+              </button>
+              <button
+                type="button"
+                className="m-modal__action m-modal__action--grey"
+                onClick={() => close(false)}
+              >
+                {Lang.msg.common.cancel}
+              </button>
+            </>
+          }
+        >
+          <ModalDescription className="m-modal__text">{text}</ModalDescription>
+        </Modal>
+      ),
+      false,
+    );
   }
-  return dialogs.open<boolean>(
-    (close) => (
-      <Modal
-        title={title}
-        actions={
-          <>
-            <button type="button" className="m-modal__action" onClick={() => close(true)}>
-              {Lang.msg.common.ok}
-            </button>
-            <button
-              type="button"
-              className="m-modal__action m-modal__action--grey"
-              onClick={() => close(false)}
-            >
-              {Lang.msg.common.cancel}
-            </button>
-          </>
-        }
-      >
-        <ModalDescription className="m-modal__text">{text}</ModalDescription>
-      </Modal>
-    ),
-    false,
-  );
+
+  /** The typed text on "Done" or the keyboard's done action; "" on "Cancel" or a tap outside. */
+  showPrompt(placeholder: string, title: string, initialText = ""): Promise<string> {
+    if (!this.hasContext) return Promise.resolve("");
+    return this.open<string>(
+      (close) => (
+        <Modal title={title} onDismiss={() => close("")} className="m-prompt-dialog">
+          <PromptBody placeholder={placeholder} initialText={initialText} onDone={(t) => close(t ?? "")} />
+        </Modal>
+      ),
+      "",
+    );
+  }
 }
 
 function PromptBody({
@@ -89,18 +99,5 @@ function PromptBody({
         </button>
       </div>
     </form>
-  );
-}
-
-/** The typed text on "Done" or the keyboard's done action; "" on "Cancel" or a tap outside. */
-export function showPrompt(placeholder: string, title: string, initialText = ""): Promise<string> {
-  if (!dialogs?.hasContext) return Promise.resolve("");
-  return dialogs.open<string>(
-    (close) => (
-      <Modal title={title} onDismiss={() => close("")} className="m-prompt-dialog">
-        <PromptBody placeholder={placeholder} initialText={initialText} onDone={(t) => close(t ?? "")} />
-      </Modal>
-    ),
-    "",
   );
 }

@@ -10,29 +10,12 @@ import type { ReactionsService } from "../../core/services/reactions-service";
 import type { SocialSignInService } from "../../core/services/social-sign-in-service";
 import type { UsersHelper } from "../../core/services/users-helper";
 import type { TimeNotifier } from "../../core/util/time-notifier";
-import type { FileRef } from "../../platform/types";
+import type { Platform } from "../../platform/platform";
+import type { Dialogs } from "../dialogs/dialogs";
 import type { MTheme } from "../theme/m-theme";
-import type { RouteName, RouteParams } from "./route-names";
-import type { DialogController } from "./dialog-controller";
 
-/** What differs between the browser and the device shell, as the screens need it. */
-export interface AppPlatform {
-  os: "web" | "ios" | "android";
-  /** Whether added certificate authorities can be trusted here (a browser cannot). */
-  supportsCustomCertificates: boolean;
-  /** One file of any type; none when the picker is cancelled. */
-  pickFile(): Promise<FileRef | null>;
-  /** One picture from the gallery, scaled down to fit maxWidth × maxHeight; none when cancelled. */
-  pickImage(maxWidth: number, maxHeight: number): Promise<FileRef | null>;
-  openAppSettings(): void;
-  /** Wraps picture bytes as a file for upload. */
-  fileFromBytes(name: string, bytes: Uint8Array, mimeType: string): FileRef;
-}
-
-/** Named navigation, as the few views that leave the whole stack need it (sign-in, sign-out). */
-export interface Navigator {
-  go(name: RouteName, params?: RouteParams): Promise<void>;
-}
+/** What screens may reach of the platform: transport and storage only through the data controller. */
+export type ScreenPlatform = Omit<Platform, "http" | "preferences" | "secureStore">;
 
 /** The services every screen may look up. */
 export interface AppServices {
@@ -41,16 +24,15 @@ export interface AppServices {
   theme: MTheme;
   timeNotifier: TimeNotifier;
   langNotifier: LangNotifier;
-  router: Navigator;
   notifications: NotificationController;
   openUrl: OpenUrlController;
-  dialogs: DialogController;
+  dialogs: Dialogs;
   socialSignIn: SocialSignInService;
   serverVersion: ServerVersion;
   chatUnseenHelper: ChatUnseenHelper;
   usersHelper: UsersHelper;
   reactions: ReactionsService;
-  platform: AppPlatform;
+  platform: ScreenPlatform;
   /** The support address of the delete-account explanation. */
   supportEmail: string;
 }

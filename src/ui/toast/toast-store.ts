@@ -70,8 +70,8 @@ export class ToastNotificationController implements NotificationController {
     this.store.show({ kind: NotificationKind.success, text, seconds: notificationSeconds.success });
   }
 
-  showInfo(text: string): void {
-    this.store.show({ kind: NotificationKind.info, text, seconds: notificationSeconds.info });
+  showInfo(text: string, duration = notificationSeconds.info): void {
+    this.store.show({ kind: NotificationKind.info, text, seconds: duration });
   }
 
   showPermissionWarning(): void {

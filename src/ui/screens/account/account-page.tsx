@@ -1,5 +1,4 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { type AppServices, useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { User } from "../../../core/model/user/user";
 import { Avatar } from "../../atoms/avatar";
@@ -7,41 +6,10 @@ import { FastInkWell } from "../../atoms/fast-ink-well";
 import { heroNavigate } from "../../blocks/hero";
 import { Page } from "../../blocks/page";
 import { IconDelete, IconLock, IconMail, IconPerson, IconUpload } from "../../icons/glyphs";
-import { DeleteAccountDialog } from "./delete-account-dialog";
-import { ImageCropper } from "./image-cropper";
-import { showPassChangeDialog } from "./pass-change-dialog";
+import { Progress } from "../../atoms/progress";
+import { ACCOUNT_AVATAR_HERO } from "./account-hero";
+import { useAccountPage } from "./use-account-page";
 import "./account-page.css";
-
-/** The user's picture flies between the settings row and this screen under this name. */
-export const ACCOUNT_AVATAR_HERO = "account-avatar";
-
-const AVATAR_MAX_WIDTH = 640;
-const AVATAR_MAX_HEIGHT = 480;
-
-/** Pick → crop → upload → change the account's picture. */
-async function uploadAvatar(services: AppServices): Promise<void> {
-  const { platform, dialogs, dataController: dc, notifications } = services;
-  const t = Lang.msg.common;
-  await notifications.tryWithPermissions(async () => {
-    const picked = await platform.pickImage(AVATAR_MAX_WIDTH, AVATAR_MAX_HEIGHT);
-    if (!picked) return;
-    const source = await picked.read();
-    const cropped = await dialogs.open<Uint8Array | null>(
-      (close) => <ImageCropper bytes={source} onDone={close} />,
-      null,
-    );
-    if (!cropped) return;
-    const file = platform.fileFromBytes(
-      `${picked.name.replace(/\.[^.]*$/, "") || "avatar"}.jpg`,
-      cropped,
-      "image/jpeg",
-    );
-    const path = await dc.backend.uploadFileAndGetUrl(file);
-    if (!path) return;
-    if (await dc.userCtl.changeAccount(null, path)) notifications.showSuccess(t.fileUploadSuccess);
-    else notifications.showError(t.fileUploadError);
-  });
-}
 
 function EmailField({ email }: { email: string }) {
   const [tip, setTip] = useState(false);
@@ -75,9 +43,16 @@ function EmailField({ email }: { email: string }) {
   );
 }
 
-function NameField({ user, services }: { user: User; services: AppServices }) {
+function NameField({
+  user,
+  busy,
+  onSubmit,
+}: {
+  user: User;
+  busy: boolean;
+  onSubmit: (name: string) => void;
+}) {
   const [name, setName] = useState(user.name);
-  const [busy, setBusy] = useState(false);
   const shownName = useRef(user.name);
   const t = Lang.msg.common;
   // The field follows the account when the name changes elsewhere.
@@ -86,22 +61,12 @@ function NameField({ user, services }: { user: User; services: AppServices }) {
     shownName.current = user.name;
   }, [user.name]);
 
-  const submit = async () => {
-    const text = name;
-    if (!text || text === user.name || busy) return;
-    setBusy(true);
-    const ok = await services.dataController.userCtl.changeAccount(text, null);
-    setBusy(false);
-    if (ok) services.notifications.showSuccess(t.nameChangeOk);
-    else services.notifications.showError(t.nameChangeError);
-  };
-
   return (
     <form
       className="m-account__field"
       onSubmit={(e) => {
         e.preventDefault();
-        void submit();
+        onSubmit(name);
       }}
     >
       <IconPerson className="m-account__field-icon" />
@@ -120,41 +85,50 @@ function NameField({ user, services }: { user: User; services: AppServices }) {
   );
 }
 
-function AccountPageView({ user, avatarRef }: { user: User; avatarRef: RefObject<HTMLDivElement | null> }) {
-  const services = useServices();
+function AccountPageView({
+  user,
+  avatarRef,
+  account,
+}: {
+  user: User;
+  avatarRef: RefObject<HTMLDivElement | null>;
+  account: ReturnType<typeof useAccountPage>;
+}) {
   const t = Lang.msg.common;
-  const upload = () => void uploadAvatar(services);
+  const upload = account.uploadAvatar;
   return (
     <div className="m-account">
       <div className="m-account__avatar" ref={avatarRef} data-hero={ACCOUNT_AVATAR_HERO}>
-        <FastInkWell onTap={upload} radius={48} label={t.uploadPhoto}>
+        <FastInkWell onTap={upload} radius={48} label={t.uploadPhoto} disabled={account.uploading}>
           <Avatar user={user} size={96} />
         </FastInkWell>
+        {account.uploading && (
+          <span className="m-account__avatar-progress">
+            <Progress size={32} color="#fff" label={t.uploadPhoto} />
+          </span>
+        )}
       </div>
-      <button type="button" className="m-text-button m-account__upload" onClick={upload}>
+      <button
+        type="button"
+        className="m-text-button m-account__upload"
+        onClick={upload}
+        disabled={account.uploading}
+      >
         <IconUpload size={20} />
         {t.uploadPhoto}
       </button>
       <hr className="m-divider" />
       <EmailField email={user.email} />
-      <NameField user={user} services={services} />
+      <NameField user={user} busy={account.savingName} onSubmit={account.saveName} />
       <div className="m-account__gap" />
       <hr className="m-divider" />
       <div className="m-account__actions">
-        <button type="button" className="m-text-button" onClick={() => void showPassChangeDialog(services)}>
+        <button type="button" className="m-text-button" onClick={account.changePassword}>
           <IconLock size={20} />
           {t.changePassword}
         </button>
-        {services.platform.os === "ios" && (
-          <button
-            type="button"
-            className="m-text-button m-account__delete"
-            onClick={() =>
-              void services.dialogs.showModal((close) => (
-                <DeleteAccountDialog services={services} close={close} />
-              ))
-            }
-          >
+        {account.canDeleteAccount && (
+          <button type="button" className="m-text-button m-account__delete" onClick={account.deleteAccount}>
             <IconDelete size={20} />
             {t.deleteAccount}
           </button>
@@ -166,8 +140,7 @@ function AccountPageView({ user, avatarRef }: { user: User; avatarRef: RefObject
 
 /** The account screen: picture, name, password and, on iOS, how to delete the account. */
 export function AccountPage({ onBack }: { onBack: () => void }) {
-  const dc = useDataController();
-  const user = dc.userCtl.user;
+  const account = useAccountPage();
   const avatar = useRef<HTMLDivElement>(null);
   return (
     <Page
@@ -175,7 +148,7 @@ export function AccountPage({ onBack }: { onBack: () => void }) {
       onBack={() => heroNavigate(avatar.current, onBack)}
       backLabel={Lang.msg.connection.back}
     >
-      {user && <AccountPageView user={user} avatarRef={avatar} />}
+      {account.user && <AccountPageView user={account.user} avatarRef={avatar} account={account} />}
     </Page>
   );
 }

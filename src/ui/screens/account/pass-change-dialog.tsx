@@ -1,37 +1,23 @@
 import { useState } from "react";
-import type { AppServices } from "../../state/services";
+import { type AppServices, useObserved } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
-import { log } from "../../../core/util/log";
+import { PasswordChange } from "../../../core/services/account-flows";
 import { Modal } from "../../dialogs/modal";
 import "./pass-change-dialog.css";
 
 /** The two fields' contents; emptied each time the dialog opens. */
 export const _PassChangeCtl = { oldPassword: "", newPassword: "" };
 
-const MIN_LENGTH = 6;
-
 function PassChangeBody({ services, close }: { services: AppServices; close: () => void }) {
   const [newPassword, setNew] = useState(_PassChangeCtl.newPassword);
   const [oldPassword, setOld] = useState(_PassChangeCtl.oldPassword);
-  const [busy, setBusy] = useState(false);
+  const [change] = useState(() => new PasswordChange(services.dataController, services.notifications));
+  const { busy } = useObserved(change);
   const t = Lang.msg.common;
 
   const save = async () => {
     if (busy) return;
-    if ([...newPassword].length < MIN_LENGTH) {
-      services.notifications.showError(t.passwordTooShort);
-      return;
-    }
-    setBusy(true);
-    const error = await services.dataController.authCtl.changePasswordGetError(newPassword, oldPassword);
-    setBusy(false);
-    if (error) {
-      log(`Pass change error: ${error}`);
-      services.notifications.showError(t.passwordChangeError);
-      return;
-    }
-    close();
-    services.notifications.showSuccess(t.passwordChangeOk);
+    if (await change.save(newPassword, oldPassword)) close();
   };
 
   return (

@@ -9,6 +9,7 @@ import type { DataController } from "../../../core/controller/data-controller";
 import { Lang } from "../../../core/lang/lang";
 // biome-ignore lint/style/noRestrictedImports: the test drives the screen with a real backend
 import { Storage } from "../../../core/storage/storage";
+import { fakePlatform } from "../../../platform/fake/fake-platform";
 import { MemoryPreferenceStore } from "../../../platform/fake/memory-preference-store";
 import type { FileRef } from "../../../platform/types";
 import { Certs } from "./certs";
@@ -29,8 +30,9 @@ async function setUp({ loggedIn = true, supportsCustomCertificates = true } = {}
   await Storage.init(new MemoryPreferenceStore());
   Lang.attachStore(Storage);
   Lang.restore();
+  const platform = fakePlatform({ http: loudHttp({ supportsCustomCertificates }) });
   const backend = new Backend({
-    http: loudHttp({ supportsCustomCertificates }),
+    http: platform.http,
     endpointService: new EndpointService({ getUserId: () => null }),
     defaultHostUrl: "https://app.example.com",
   });
@@ -42,16 +44,8 @@ async function setUp({ loggedIn = true, supportsCustomCertificates = true } = {}
     subscribe: () => () => {},
     version: 0,
   } as unknown as DataController;
-  const picked: FileRef[] = [];
-  const services = {
-    backend,
-    dataController: dc,
-    platform: {
-      os: "android",
-      supportsCustomCertificates,
-      pickFile: async () => picked.shift() ?? null,
-    },
-  } as unknown as AppServices;
+  const picked = platform.files.queue;
+  const services = { backend, dataController: dc, platform } as unknown as AppServices;
   const onClose = vi.fn();
   render(
     <ServicesProvider services={services}>

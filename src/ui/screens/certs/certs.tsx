@@ -18,10 +18,10 @@ export function Certs({ onClose }: { onClose: () => void }) {
     ...[...backend.certs].map(([text, name]) => ({ key: `trusted:${text}`, name })),
   ];
   // The browser keeps its own trust roots: it gets a note instead of a file picker.
-  const canAdd = platform.supportsCustomCertificates;
+  const canAdd = backend.supportsCustomCertificates;
 
   const load = async () => {
-    const file = await platform.pickFile();
+    const file = await platform.files.pickFile();
     if (!file?.path) return;
     const text = new TextDecoder("utf-8", { fatal: true }).decode(await file.read());
     backend.addCert(baseName(file.path), text);

@@ -36,13 +36,13 @@ async function setUp() {
   const services = {
     backend,
     dataController: dc,
-    router: { go: vi.fn() },
     socialSignIn: { loginWithGoogle },
   } as unknown as AppServices;
   const onSocialSignedIn = vi.fn();
+  const onSignedIn = vi.fn();
   render(
     <ServicesProvider services={services}>
-      <LoginForm onSocialSignedIn={onSocialSignedIn} />
+      <LoginForm onSignedIn={onSignedIn} onSocialSignedIn={onSocialSignedIn} />
     </ServicesProvider>,
   );
   return { http, backend, googleHosts, onSocialSignedIn };

@@ -1,32 +1,14 @@
 import { useRef, useState } from "react";
-import { useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
-import { AuthService, AuthStatus } from "../../../core/services/auth-service";
-import { validEmail, validHost } from "../../../core/text/validate";
-import { log } from "../../../core/util/log";
 import { Button } from "../../atoms/button";
 import { ErrorText } from "../../atoms/error-text";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { IconLock, IconLockOpen } from "../../icons/glyphs";
 import { SocialSignInButtons } from "./social-sign-in-buttons";
+import { type LoginCallbacks, useLogin } from "./use-login";
 import "./login-form.css";
 
 const SERVER_EXAMPLE = "https://morvane.example.com";
-
-export function validateEmail(text: string): string | null {
-  const t = Lang.msg.common;
-  if (!text) return t.enterEmail;
-  if (!validEmail(text.trim())) return t.incorrectEmail;
-  return null;
-}
-
-export function validatePassword(text: string): string | null {
-  return text ? null : Lang.msg.common.enterPassword;
-}
-
-export function validateServer(text: string): string | null {
-  return text && !validHost(text) ? Lang.msg.common.incorrectServerUrl : null;
-}
 
 interface FieldProps {
   id: string;
@@ -88,99 +70,17 @@ function Field(p: FieldProps) {
 }
 
 /** E-mail, password and optionally a self-hosted server address, exchanged for a session. */
-export function LoginForm({ onSocialSignedIn }: { onSocialSignedIn: () => void }) {
-  const services = useServices();
-  const { backend, dataController: dc, router } = services;
+export function LoginForm(callbacks: LoginCallbacks) {
+  const login = useLogin(callbacks);
   const t = Lang.msg.common;
   const emailFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
   const serverFocus = useRef<HTMLInputElement>(null);
-  const [emailText, setEmailText] = useState("");
-  const [passwordText, setPasswordText] = useState("");
-  const [serverController, setServerText] = useState(() => backend.host);
-  const saved = useRef({ email: "", password: "", serverUrl: "", serverChanged: false });
-  const [errorText, setErrorText] = useState("");
-  const [isSubmitting, setSubmitting] = useState(false);
-  const [autoValidate, setAutoValidate] = useState(false);
-  const [showServerField, setShowServerField] = useState(false);
   const [obscurePassword, setObscure] = useState(true);
-  const [shownErrors, setShownErrors] = useState({
-    email: null as string | null,
-    password: null as string | null,
-    server: null as string | null,
-  });
-
-  const validateAll = (email = emailText, password = passwordText, server = serverController) => ({
-    email: validateEmail(email),
-    password: validatePassword(password),
-    server: showServerField ? validateServer(server) : null,
-  });
-  const errors = autoValidate ? validateAll() : shownErrors;
-
-  const save = () => {
-    const s = saved.current;
-    s.email = emailText.trim();
-    s.password = passwordText;
-    if (showServerField) {
-      s.serverUrl = serverController;
-      s.serverChanged = true;
-    }
-  };
-
-  // Only an address that passed validation in a sign-in is applied; the field's live text may not be an address.
-  const _setServerUrl = () => {
-    if (saved.current.serverChanged) backend.host = saved.current.serverUrl;
-  };
-
-  const _submit = async () => {
-    if (isSubmitting) return;
-    const found = validateAll();
-    setShownErrors(found);
-    if (found.email || found.password || found.server) {
-      setAutoValidate(true);
-      return;
-    }
-    setSubmitting(true);
-    setErrorText("");
-    save();
-    const s = saved.current;
-    if (s.serverChanged) backend.host = s.serverUrl;
-    const result = await new AuthService(backend).login(s.email, s.password);
-    switch (result.status) {
-      case AuthStatus.ok:
-        await backend.save();
-        dc.authCtl.setSession(result.userId, result.key);
-        await dc.authCtl.login();
-        await router.go("tabs");
-        return;
-      case AuthStatus.networkError:
-        setErrorText(t.noConnection);
-        break;
-      case AuthStatus.certError:
-        setErrorText(backend.certs.size === 0 ? t.certificateError : "");
-        break;
-      case AuthStatus.incorrectUserOrPassword:
-        setErrorText(t.loginIncorrect);
-        break;
-      case AuthStatus.unknownError:
-        setErrorText(result.message || t.unknownError);
-        break;
-    }
-    setSubmitting(false);
-  };
-
-  const _onGoogleAuthPressed = async () => {
-    try {
-      _setServerUrl();
-      await services.socialSignIn.loginWithGoogle();
-      onSocialSignedIn();
-    } catch (e) {
-      log(`${e}`, (e as Error)?.stack ?? "");
-    }
-  };
+  const { errors } = login;
 
   const openServerField = () => {
-    setShowServerField(true);
+    login.openServerField();
     setTimeout(() => serverFocus.current?.focus(), 100);
   };
 
@@ -190,15 +90,15 @@ export function LoginForm({ onSocialSignedIn }: { onSocialSignedIn: () => void }
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void _submit();
+        void login.submit();
       }}
     >
       <Field
         id="login-email"
         label={t.email}
-        value={emailText}
+        value={login.email}
         error={errors.email}
-        onChange={setEmailText}
+        onChange={login.setEmail}
         inputRef={emailFocus}
         onEnter={() => passwordFocus.current?.focus()}
         inputMode="email"
@@ -209,11 +109,11 @@ export function LoginForm({ onSocialSignedIn }: { onSocialSignedIn: () => void }
       <Field
         id="login-password"
         label={t.password}
-        value={passwordText}
+        value={login.password}
         error={errors.password}
-        onChange={setPasswordText}
+        onChange={login.setPassword}
         inputRef={passwordFocus}
-        onEnter={() => void _submit()}
+        onEnter={() => void login.submit()}
         type={obscurePassword ? "password" : "text"}
         autoComplete="current-password"
         enterKeyHint="done"
@@ -230,13 +130,13 @@ export function LoginForm({ onSocialSignedIn }: { onSocialSignedIn: () => void }
           </button>
         }
       />
-      {showServerField && (
+      {login.showServerField && (
         <Field
           id="login-server"
           label={SERVER_EXAMPLE}
-          value={serverController}
+          value={login.server}
           error={errors.server}
-          onChange={setServerText}
+          onChange={login.setServer}
           inputRef={serverFocus}
           onEnter={() => emailFocus.current?.focus()}
           inputMode="url"
@@ -245,19 +145,19 @@ export function LoginForm({ onSocialSignedIn }: { onSocialSignedIn: () => void }
         />
       )}
       <div className="m-login-form__button">
-        <Button text={t.signIn} fullWidth loading={isSubmitting} type="submit" onPressed={() => {}} />
+        <Button text={t.signIn} fullWidth loading={login.submitting} type="submit" onPressed={() => {}} />
       </div>
-      {errorText && (
+      {login.errorText && (
         <div className="m-login-form__error">
-          <ErrorText text={errorText} />
+          <ErrorText text={login.errorText} />
         </div>
       )}
-      {!showServerField && (
+      {!login.showServerField && (
         <FastInkWell className="m-login-form__server" radius={4} onTap={openServerField}>
-          <span>{backend.host ? `${t.serverAddress}: ${backend.host}` : t.customServer}</span>
+          <span>{login.customHost ? `${t.serverAddress}: ${login.customHost}` : t.customServer}</span>
         </FastInkWell>
       )}
-      <SocialSignInButtons onGooglePressed={() => void _onGoogleAuthPressed()} />
+      <SocialSignInButtons onGooglePressed={() => void login.signInWithGoogle()} />
     </form>
   );
 }

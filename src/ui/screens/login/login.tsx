@@ -2,10 +2,11 @@ import { Screen } from "../../state/screen";
 import { Logo } from "../../icons/logo";
 import { Splash } from "../splash";
 import { LoginForm } from "./login-form";
+import type { LoginCallbacks } from "./use-login";
 import "./login.css";
 
 /** The sign-in screen: the logo and the form over the splash picture. */
-export function Login({ onSocialSignedIn }: { onSocialSignedIn: () => void }) {
+export function Login(callbacks: LoginCallbacks) {
   const width = Math.min(70 * Screen.vw, 42 * Screen.vh);
   return (
     <div className="m-page m-login">
@@ -15,7 +16,7 @@ export function Login({ onSocialSignedIn }: { onSocialSignedIn: () => void }) {
           <div className="m-login__logo">
             <Logo width={180} />
           </div>
-          <LoginForm onSocialSignedIn={onSocialSignedIn} />
+          <LoginForm {...callbacks} />
         </div>
       </main>
     </div>

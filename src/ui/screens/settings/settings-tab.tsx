@@ -1,9 +1,6 @@
-import { useServices, useBackend, useDataController } from "../../state/services";
-import { Screen } from "../../state/screen";
 import { Lang } from "../../../core/lang/lang";
 import { langChoices, langOwnName, type LangName } from "../../../core/lang/lang-name";
 import type { User } from "../../../core/model/user/user";
-import { applicationTextScale } from "../../../core/util/text-scale";
 import { useRef } from "react";
 import { Avatar } from "../../atoms/avatar";
 import { FastInkWell } from "../../atoms/fast-ink-well";
@@ -12,10 +9,10 @@ import { heroNavigate } from "../../blocks/hero";
 import { LangRow } from "../../blocks/lang-row";
 import { withUser } from "../../blocks/with-user";
 import { IconEdit } from "../../icons/glyphs";
-import { ACCOUNT_AVATAR_HERO } from "../account/account-page";
+import { ACCOUNT_AVATAR_HERO } from "../account/account-hero";
 import { SettingsItem } from "./settings-item";
-import { showSignOutDialog } from "./sign-out-dialog";
 import { cutText } from "./text-cut";
+import { useSettingsTab } from "./use-settings-tab";
 import "./settings-tab.css";
 
 function UserRow({ user, onAccountSelected }: { user: User; onAccountSelected: () => void }) {
@@ -44,14 +41,15 @@ function UserRow({ user, onAccountSelected }: { user: User; onAccountSelected: (
   );
 }
 
-function SettingsList({ user, onAccountSelected }: { user: User; onAccountSelected: () => void }) {
-  const dc = useDataController();
-  const backend = useBackend();
-  const services = useServices();
+interface SettingsTabProps {
+  onAccountSelected: () => void;
+  onSignedOut: () => void;
+}
+
+function SettingsList({ user, onAccountSelected, onSignedOut }: SettingsTabProps & { user: User }) {
+  const settings = useSettingsTab({ onSignedOut });
   const t = Lang.msg.common;
-  const company = dc.companiesCtl.currentCompany;
-  const media = Screen.media;
-  const screenText = `${Math.floor(media.width)} x ${Math.floor(media.height)}, ${media.pixelRatio.toFixed(2)}, ${applicationTextScale().toFixed(2)}`;
+  const { company } = settings;
 
   return (
     <ul className="m-settings-list">
@@ -64,9 +62,7 @@ function SettingsList({ user, onAccountSelected }: { user: User; onAccountSelect
             label={t.language}
             value={Lang.current}
             items={langChoices.map((l) => ({ value: l, text: langOwnName[l], view: <LangRow lang={l} /> }))}
-            onChange={(v) => {
-              Lang.current = v as LangName;
-            }}
+            onChange={(v) => settings.changeLanguage(v as LangName)}
           />
         }
       />
@@ -78,12 +74,12 @@ function SettingsList({ user, onAccountSelected }: { user: User; onAccountSelect
             <Dropdown
               label={t.currentCompany}
               value={company.id}
-              items={dc.companiesCtl.companies.map((c) => ({
+              items={settings.companies.map((c) => ({
                 value: c.id,
                 text: c.name,
                 view: <span>{cutText(c.name, 12)}</span>,
               }))}
-              onChange={(id) => dc.companiesCtl.changeCurrentCompany(id)}
+              onChange={settings.changeCompany}
             />
           }
         />
@@ -91,26 +87,22 @@ function SettingsList({ user, onAccountSelected }: { user: User; onAccountSelect
       <SettingsItem
         icon="settings/app-version"
         title={t.appVersion}
-        value={<b data-testid="app-version">{backend.packageVersion ?? "—"}</b>}
+        value={<b data-testid="app-version">{settings.appVersion ?? "—"}</b>}
       />
-      <SettingsItem icon="settings/screen-settings" title={t.screenParams} value={screenText} />
-      <SettingsItem icon="settings/server" title={t.connectedToServer} value={backend.hostUrl} />
-      <SettingsItem
-        icon="settings/permissions"
-        title={t.openPermissions}
-        onTap={() => services.platform.openAppSettings()}
-      />
-      <SettingsItem icon="settings/exit" title={t.signOut} onTap={() => void showSignOutDialog(services)} />
+      <SettingsItem icon="settings/screen-settings" title={t.screenParams} value={settings.screenText} />
+      <SettingsItem icon="settings/server" title={t.connectedToServer} value={settings.hostUrl} />
+      <SettingsItem icon="settings/permissions" title={t.openPermissions} onTap={settings.openPermissions} />
+      <SettingsItem icon="settings/exit" title={t.signOut} onTap={settings.signOut} />
     </ul>
   );
 }
 
 /** The fourth tab: the user, language, company, technical facts and sign-out. */
-export function SettingsTab({ onAccountSelected }: { onAccountSelected: () => void }) {
+export function SettingsTab(props: SettingsTabProps) {
   return (
     <>
       {withUser((user) => (
-        <SettingsList user={user} onAccountSelected={onAccountSelected} />
+        <SettingsList user={user} {...props} />
       ))}
     </>
   );

@@ -1,22 +1,30 @@
-import type { AppServices } from "../../state/services";
+import { useState } from "react";
 import { Lang } from "../../../core/lang/lang";
-import { log } from "../../../core/util/log";
+import { signOut } from "../../../core/services/account-flows";
+import { Operation } from "../../../core/util/operation";
 import { Button } from "../../atoms/button";
 import { Modal } from "../../dialogs/modal";
-import { useState } from "react";
+import { type AppServices, useObserved } from "../../state/services";
 import "./sign-out-dialog.css";
 
-function SignOutBody({ services, close }: { services: AppServices; close: () => void }) {
-  const [busy, setBusy] = useState(false);
+function SignOutBody({
+  services,
+  close,
+  onSignedOut,
+}: {
+  services: AppServices;
+  close: () => void;
+  onSignedOut: () => void;
+}) {
+  const [operation] = useState(() => new Operation());
+  const { busy } = useObserved(operation);
   const t = Lang.msg.common;
   const quit = async () => {
-    setBusy(true);
-    const dc = services.dataController;
-    await dc.authCtl.logout();
-    log("Logout, clear storage");
-    await dc.clearData();
+    if (operation.busy) return;
+    const erased = await operation.run(() => signOut(services.dataController), false);
     close();
-    await services.router.go("login");
+    if (!erased) services.notifications.showError(t.signOutIncomplete);
+    onSignedOut();
   };
   return (
     <Modal
@@ -40,7 +48,9 @@ function SignOutBody({ services, close }: { services: AppServices; close: () => 
   );
 }
 
-/** "Quit" signs out, forgets every cached collection and goes to the login screen; "Stay" closes. */
-export function showSignOutDialog(services: AppServices): Promise<void> {
-  return services.dialogs.showModal((close) => <SignOutBody services={services} close={close} />);
+/** "Quit" signs out, forgets every cached collection and calls `onSignedOut`; "Stay" closes. */
+export function showSignOutDialog(services: AppServices, onSignedOut: () => void): Promise<void> {
+  return services.dialogs.showModal((close) => (
+    <SignOutBody services={services} close={close} onSignedOut={onSignedOut} />
+  ));
 }

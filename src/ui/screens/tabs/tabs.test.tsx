@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppServices } from "../../state/services";
+import { fakePlatform } from "../../../platform/fake/fake-platform";
 import { ServicesProvider } from "../../state/services";
 import { ServerVersion } from "../../../core/backend/server-version";
 import { chatListJson } from "../../../core/testing/chat-kit";
@@ -58,9 +59,8 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
   const services = {
     dataController: t.dc,
     backend: t.dc.backend,
-    router: { go: vi.fn() },
     chatUnseenHelper: new ChatUnseenHelper(t.dc, new ServerVersion(t.dc.authCtl)),
-    platform: { os: "android", openAppSettings: () => {} },
+    platform: fakePlatform(),
   } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
@@ -72,6 +72,7 @@ async function showTabs(apiVersion: string, { includeGroup = false } = {}) {
         onPersonalChatSelected={vi.fn()}
         onAccountSelected={vi.fn()}
         onImageSelected={vi.fn()}
+        onSignedOut={vi.fn()}
       />
     </ServicesProvider>,
   );

@@ -1,14 +1,14 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
 import type { Project } from "../../../core/model/project/project";
 import type { User } from "../../../core/model/user/user";
+import { ErrorText } from "../../atoms/error-text";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { LinearProgress, Progress } from "../../atoms/progress";
 import { Palette } from "../../theme/palette";
 import { CurrentCompany } from "../settings/current-company";
-import { SettingsTab } from "../settings/settings-tab";
 import { badgeSourceOf } from "./badge-source";
 import { badgeText, personalBadge, taskChatsBadge } from "./badges";
 import { ChatFilterHost } from "./chat-filter-host";
@@ -23,13 +23,26 @@ export interface TabsProps {
   onPersonalChatSelected: (user: User) => void;
   onAccountSelected: () => void;
   onImageSelected: (url: string) => void;
+  /** The session ended: by the sign-out dialog or by the server. */
+  onSignedOut: () => void;
 }
 
 /** A tab's title and the function that makes its page. */
 export interface TabItem {
+  /** Stays the same in every language, so a language change keeps each page (and its scroll) in place. */
+  id: string;
   title: string;
   page: () => ReactNode;
 }
+
+// The settings page (with its drop-downs) is not on the first screen: it arrives after the first frame.
+const SettingsTab = lazy(() =>
+  import("../settings/settings-tab").then(
+    (m) => ({ default: m.SettingsTab }),
+    // Offline, or a newer build on the server: the page says so instead of taking the whole screen down.
+    () => ({ default: () => <ErrorText text={Lang.msg.common.noConnection} /> }),
+  ),
+);
 
 const FIRST_TAB = 1;
 const SETTINGS_TAB = 3;
@@ -42,14 +55,15 @@ function ListArea({ label }: { label: string }) {
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
 export function Tabs(props: TabsProps) {
   const dc = useDataController();
-  const { router, chatUnseenHelper } = useServices();
+  const { chatUnseenHelper } = useServices();
   const [index, setIndex] = useState(FIRST_TAB);
   const pager = useRef<HTMLDivElement>(null);
   const t = Lang.msg.common;
 
+  const { onSignedOut } = props;
   useEffect(() => {
     if (dc.isLoggedIn) return;
-    const timer = setTimeout(() => void router.go("login"));
+    const timer = setTimeout(onSignedOut);
     return () => clearTimeout(timer);
   });
 
@@ -59,10 +73,18 @@ export function Tabs(props: TabsProps) {
   }, []);
 
   const items: TabItem[] = [
-    { title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
-    { title: t.chats, page: () => <ListArea label={t.chats} /> },
-    { title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
-    { title: t.settings, page: () => <SettingsTab onAccountSelected={props.onAccountSelected} /> },
+    { id: "projects", title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
+    { id: "chats", title: t.chats, page: () => <ListArea label={t.chats} /> },
+    { id: "personal", title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
+    {
+      id: "settings",
+      title: t.settings,
+      page: () => (
+        <Suspense fallback={<Progress size={24} label={t.settings} />}>
+          <SettingsTab onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />
+        </Suspense>
+      ),
+    },
   ];
 
   const source = badgeSourceOf(dc, chatUnseenHelper);
@@ -134,7 +156,7 @@ export function Tabs(props: TabsProps) {
         <div className="m-tabs__pager" ref={pager} onScroll={onScroll} tabIndex={0}>
           {items.map((item, i) => (
             <section
-              key={item.title}
+              key={item.id}
               className="m-tabs__page"
               aria-label={item.title}
               aria-hidden={i !== index || undefined}
