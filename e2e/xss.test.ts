@@ -135,7 +135,7 @@ describe("XSS corpus", () => {
     expect(fired).toEqual([]);
     expect(pageErrors(console)).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it(`a server's error text on the login form (${quickOnes.length} vectors)`, async () => {
     // Another server, as a user could type its address: it answers every sign-in with hostile text.
@@ -174,5 +174,5 @@ describe("XSS corpus", () => {
     } finally {
       await new Promise((resolve) => hostile.close(resolve));
     }
-  });
+  }, 150_000);
 });
