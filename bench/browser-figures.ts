@@ -14,7 +14,7 @@ import { chats, largeCompany } from "./datasets";
 import { type Figure, figure, median } from "./measure";
 
 const root = path.resolve(import.meta.dirname, "..");
-const buildDir = path.join(root, "bench-results", "client");
+export const buildDir = path.join(root, "bench-results", "client");
 const FLOOR_PAGE = "bench-floor.html";
 const FLOOR_MARK = "bench-floor-mark.js";
 const CPU_RATE = 4;
@@ -24,7 +24,7 @@ const REPS = 7;
 const REPLY_WORK =
   /^(Got new chats|Received more chats|=== ChatList: save|changed |Got new tasks|updating chat messages|Change supportsMyTasks)/;
 
-function build(): void {
+export function build(): void {
   execFileSync(
     path.join(root, "node_modules", ".bin", "vite"),
     ["build", "--outDir", buildDir, "--emptyOutDir"],
@@ -89,7 +89,7 @@ async function timeLoad(page: Page, url: string, key = "__drawnAt"): Promise<num
   return page.evaluate((k) => (window as never)[k] as number, key);
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
 }
 

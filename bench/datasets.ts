@@ -486,3 +486,41 @@ export function oneTaskUp(company: Company, rev: number): Json {
     projectsChange: { tasks: [taskJson(rng, id, col.place, company.defs, company.users, rev)] },
   };
 }
+
+/** One project with one board of `columns` columns of `tasksPerColumn` tasks each, for the board figures. */
+export function bigBoard(
+  columns = 50,
+  tasksPerColumn = 100,
+): { project: Json; accounts: Json[]; stickers: Json } {
+  const rng = createRng(7);
+  const people = users();
+  const defs = stickerDefs();
+  const projectId = "p-big";
+  const boardId = "p-big-b0";
+  const cols: Json[] = [];
+  for (let c = 0; c < columns; c++) {
+    const colId = `${boardId}-c${c}`;
+    const place = {
+      projectTitle: "Big board",
+      projectId,
+      boardTitle: "Main",
+      boardId,
+      colTitle: `Column ${c + 1}`,
+      colId,
+    };
+    const tasks: Json[] = [];
+    for (let t = 0; t < tasksPerColumn; t++) tasks.push(taskJson(rng, `${colId}-t${t}`, place, defs, people));
+    cols.push(columnJson(place, tasks));
+  }
+  const project = {
+    id: projectId,
+    title: "Big board",
+    users: { count: 1, items: [{ id: BENCH_USER, role: "admin" }] },
+    groups: { count: 0, items: [] },
+    boards: {
+      count: 1,
+      items: [{ id: boardId, title: "Main", columns: { count: cols.length, items: cols } }],
+    },
+  };
+  return { project, accounts: people.slice(1).map(userJson), stickers: stickersJson(defs) };
+}

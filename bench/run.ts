@@ -1,4 +1,4 @@
-// `npm run bench`: the seven figures, printed as "name: ratio (ours ms / floor ms)" and written to
+// `npm run bench`: the figures (8 and 9 are the board's), printed as "name: ratio (ours ms / floor ms)" and written to
 // bench-results/bench.json. Arguments: figure numbers to run only those; "--no-browser" skips 7
 // and the long-task run; "--long-seconds N" shortens the long-task run.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -48,6 +48,20 @@ async function main() {
     figures.push({ n: "7", ...result.figure });
     browser = result.longTasks;
     console.log(result.longTaskLine);
+  }
+
+  if (!noBrowser && (!want || want.has(8) || want.has(9))) {
+    const { boardFigures } = await import("./board-figures");
+    const [open, start, drop, scrolling] = await boardFigures();
+    for (const [n, f] of [
+      ["8", open],
+      ["9a", start],
+      ["9b", drop],
+      ["9c", scrolling],
+    ] as const) {
+      printFigure(n, f!);
+      figures.push({ n, ...f! });
+    }
   }
 
   const out = { at: new Date().toISOString(), machine: machine(), figures, longTasks: browser };

@@ -7,6 +7,7 @@ import { ErrorPage } from "../ui/screens/error-page";
 import { Loading } from "../ui/screens/loading";
 import { Login } from "../ui/screens/login/login";
 import { PendingPage } from "../ui/screens/pending-page";
+import { PendingTaskPage } from "../ui/screens/pending-task-page";
 import { Tabs } from "../ui/screens/tabs/tabs";
 import { type RouteName, type RouteParams, locationOf, routeSpecs } from "../ui/state/route-names";
 
@@ -150,20 +151,26 @@ export class AppRouter {
               home,
             ),
           },
-          ...(
-            [
-              "my_tasks",
-              "board",
-              "task_chat",
-              "group_chat",
-              "personal_chat",
-              "image_preview",
-              "change-sticker",
-            ] as const
-          ).map((name) => ({
-            path: routeSpecs[name].path.slice(1),
-            element: <PendingPage onBack={back} />,
-          })),
+          {
+            path: routeSpecs.board.path.slice(1),
+            ...lazyScreen(
+              () => import("../ui/screens/board/board-route"),
+              (m) => (
+                <m.default
+                  onOpenTask={(task) => void this.push("task_chat", { path: { task_id: task.id } })}
+                  onBack={back}
+                />
+              ),
+              home,
+            ),
+          },
+          { path: routeSpecs.task_chat.path.slice(1), element: <PendingTaskPage onBack={back} /> },
+          ...(["my_tasks", "group_chat", "personal_chat", "image_preview", "change-sticker"] as const).map(
+            (name) => ({
+              path: routeSpecs[name].path.slice(1),
+              element: <PendingPage onBack={back} />,
+            }),
+          ),
         ],
       },
       { path: "*", ...screen(() => <ErrorPage onGoBack={home} />) },

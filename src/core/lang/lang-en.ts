@@ -1,4 +1,5 @@
 import type {
+  BoardTexts,
   ChatListTexts,
   ChatTexts,
   CommonTexts,
@@ -202,6 +203,40 @@ export class _TaskEn implements TaskTexts {
   readonly moreTasks = (n: number): string => `More tasks: ${n}`;
 }
 
+export class _BoardEn implements BoardTexts {
+  readonly moveTo = "Move to…";
+  readonly moveTaskTitle = "Move task";
+  readonly taskMenu = "Task actions";
+  readonly boardLabel = "Board";
+  readonly columnLabel = "Column";
+  readonly placeLabel = "Place";
+  readonly placeTop = "At the top";
+  readonly placeBottom = "At the bottom";
+  readonly move = "Move";
+  readonly noColumns = "This board has no columns for tasks";
+  readonly reportColumn = "Report";
+  readonly mirrorColumn = "Mirrored column";
+  readonly columnEnd = "End of the column";
+  readonly members = "Members";
+  readonly groups = "Groups";
+  readonly noProject = "The project is not loaded yet";
+  readonly dragHint =
+    "To move a task, press Space or Enter on it, move with the arrow keys, and press Space or Enter again to drop it; Escape cancels.";
+  readonly assignees = "Assignees";
+
+  readonly dragStart = (task: string): string => `Picked up task ${task}.`;
+  readonly dragOverTask = (task: string, target: string): string => `Task ${task} is above ${target}.`;
+  readonly dragOverEnd = (task: string, column: string): string => `Task ${task} is at the end of ${column}.`;
+  readonly dragOverNothing = (task: string): string => `Task ${task} is over no place.`;
+  readonly dropOnTask = (task: string, target: string): string => `Task ${task} was put above ${target}.`;
+  readonly dropAtEnd = (task: string, column: string): string =>
+    `Task ${task} was put at the end of ${column}.`;
+  readonly dropNowhere = (task: string): string => `Task ${task} was dropped and stays in its place.`;
+  readonly dragCancel = (task: string): string => `Moving task ${task} was cancelled.`;
+  readonly moved = (task: string, column: string): string => `Task ${task} moved to ${column}.`;
+  readonly subtaskProgress = (done: number, total: number): string => `Subtasks done: ${done} of ${total}`;
+}
+
 export class _ChatEn implements ChatTexts {
   readonly photoFromGallery = "Photo from gallery";
   readonly photoFromCamera = "Photo from camera";
@@ -299,6 +334,7 @@ export class LangEn implements LangTable {
   readonly time = new _TimeEn();
   readonly chatList = new _ChatListEn();
   readonly task = new _TaskEn();
+  readonly board = new _BoardEn();
   readonly chat = new _ChatEn();
   readonly project = new _ProjectEn();
   readonly connection = new _ConnectionEn();

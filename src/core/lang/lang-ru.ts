@@ -1,4 +1,5 @@
 import type {
+  BoardTexts,
   ChatListTexts,
   ChatTexts,
   CommonTexts,
@@ -207,6 +208,43 @@ export class _TaskRu implements TaskTexts {
   readonly moreTasks = (n: number): string => `Ещё задач: ${n}`;
 }
 
+export class _BoardRu implements BoardTexts {
+  readonly moveTo = "Переместить…";
+  readonly moveTaskTitle = "Перемещение задачи";
+  readonly taskMenu = "Действия с задачей";
+  readonly boardLabel = "Доска";
+  readonly columnLabel = "Колонка";
+  readonly placeLabel = "Место";
+  readonly placeTop = "В начало";
+  readonly placeBottom = "В конец";
+  readonly move = "Переместить";
+  readonly noColumns = "На этой доске нет колонок для задач";
+  readonly reportColumn = "Сводка";
+  readonly mirrorColumn = "Зеркальная колонка";
+  readonly columnEnd = "Конец колонки";
+  readonly members = "Участники";
+  readonly groups = "Группы";
+  readonly noProject = "Проект ещё не загружен";
+  readonly dragHint =
+    "Чтобы переместить задачу, нажмите на ней пробел или Enter, двигайте её стрелками и снова нажмите пробел или Enter; Escape отменяет.";
+  readonly assignees = "Исполнители";
+
+  readonly dragStart = (task: string): string => `Задача ${task} поднята.`;
+  readonly dragOverTask = (task: string, target: string): string => `Задача ${task} над задачей ${target}.`;
+  readonly dragOverEnd = (task: string, column: string): string =>
+    `Задача ${task} в конце колонки ${column}.`;
+  readonly dragOverNothing = (task: string): string => `Задача ${task} не над местом для неё.`;
+  readonly dropOnTask = (task: string, target: string): string =>
+    `Задача ${task} поставлена над задачей ${target}.`;
+  readonly dropAtEnd = (task: string, column: string): string =>
+    `Задача ${task} поставлена в конец колонки ${column}.`;
+  readonly dropNowhere = (task: string): string => `Задача ${task} отпущена и осталась на месте.`;
+  readonly dragCancel = (task: string): string => `Перемещение задачи ${task} отменено.`;
+  readonly moved = (task: string, column: string): string => `Задача ${task} перемещена в колонку ${column}.`;
+  readonly subtaskProgress = (done: number, total: number): string =>
+    `Выполнено подзадач: ${done} из ${total}`;
+}
+
 export class _ChatRu implements ChatTexts {
   readonly photoFromGallery = "Фото из галереи";
   readonly photoFromCamera = "Снять фото и отправить";
@@ -303,6 +341,7 @@ export class LangRu implements LangTable {
   readonly time = new _TimeRu();
   readonly chatList = new _ChatListRu();
   readonly task = new _TaskRu();
+  readonly board = new _BoardRu();
   readonly chat = new _ChatRu();
   readonly project = new _ProjectRu();
   readonly connection = new _ConnectionRu();

@@ -187,6 +187,38 @@ export interface TaskTexts {
   readonly moreTasks: (n: number) => string;
 }
 
+/** The board screen's own texts: moving a task without dragging, the drag announcements. */
+export interface BoardTexts {
+  readonly moveTo: string;
+  readonly moveTaskTitle: string;
+  readonly taskMenu: string;
+  readonly boardLabel: string;
+  readonly columnLabel: string;
+  readonly placeLabel: string;
+  readonly placeTop: string;
+  readonly placeBottom: string;
+  readonly move: string;
+  readonly noColumns: string;
+  readonly reportColumn: string;
+  readonly mirrorColumn: string;
+  readonly columnEnd: string;
+  readonly members: string;
+  readonly groups: string;
+  readonly noProject: string;
+  readonly dragHint: string;
+  readonly assignees: string;
+  readonly dragStart: (task: string) => string;
+  readonly dragOverTask: (task: string, target: string) => string;
+  readonly dragOverEnd: (task: string, column: string) => string;
+  readonly dragOverNothing: (task: string) => string;
+  readonly dropOnTask: (task: string, target: string) => string;
+  readonly dropAtEnd: (task: string, column: string) => string;
+  readonly dropNowhere: (task: string) => string;
+  readonly dragCancel: (task: string) => string;
+  readonly moved: (task: string, column: string) => string;
+  readonly subtaskProgress: (done: number, total: number) => string;
+}
+
 export interface ChatTexts {
   readonly photoFromGallery: string;
   readonly photoFromCamera: string;
@@ -267,6 +299,7 @@ export interface LangTable {
   readonly time: TimeTexts;
   readonly chatList: ChatListTexts;
   readonly task: TaskTexts;
+  readonly board: BoardTexts;
   readonly chat: ChatTexts;
   readonly project: ProjectTexts;
   readonly connection: ConnectionTexts;

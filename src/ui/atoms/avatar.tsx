@@ -18,7 +18,7 @@ function tintOf(id: string): string {
 }
 
 /** The user's picture, or coloured initials while there is none or it cannot load. */
-export function Avatar({ user, size }: { user: User; size: number }) {
+export function Avatar({ user, size, label }: { user: User; size: number; label?: string }) {
   const backend = useBackend();
   const url = user.avatar && !backend.ignoreUserData ? backend.getDataUrl(user.avatar) : "";
   const [failed, setFailed] = useState<string | null>(null);
@@ -26,6 +26,7 @@ export function Avatar({ user, size }: { user: User; size: number }) {
   return (
     <span
       className="m-avatar"
+      {...(label ? { role: "img", "aria-label": label } : {})}
       style={{ width: size, height: size, background: showImage ? "#E6E9EF" : tintOf(user.id || user.name) }}
     >
       {showImage ? (

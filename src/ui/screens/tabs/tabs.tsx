@@ -8,6 +8,7 @@ import { ErrorText } from "../../atoms/error-text";
 import { FastInkWell } from "../../atoms/fast-ink-well";
 import { LinearProgress, Progress } from "../../atoms/progress";
 import { Palette } from "../../theme/palette";
+import { ProjectsTab } from "../projects/projects-tab";
 import { CurrentCompany } from "../settings/current-company";
 import { badgeSourceOf } from "./badge-source";
 import { badgeText, personalBadge, taskChatsBadge } from "./badges";
@@ -73,7 +74,16 @@ export function Tabs(props: TabsProps) {
   }, []);
 
   const items: TabItem[] = [
-    { id: "projects", title: t.tasksAndProjects, page: () => <ListArea label={t.tasksAndProjects} /> },
+    {
+      id: "projects",
+      title: t.tasksAndProjects,
+      page: () => (
+        <ProjectsTab
+          onProjectSelected={props.onProjectSelected}
+          onMyTasksSelected={props.onMyTasksSelected}
+        />
+      ),
+    },
     { id: "chats", title: t.chats, page: () => <ListArea label={t.chats} /> },
     { id: "personal", title: t.personalChats, page: () => <ListArea label={t.personalChats} /> },
     {

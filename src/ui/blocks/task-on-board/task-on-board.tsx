@@ -1,0 +1,138 @@
+import { type HTMLAttributes, type KeyboardEvent, memo, type ReactNode } from "react";
+import { Lang } from "../../../core/lang/lang";
+import type { Task } from "../../../core/model/project/task";
+import type { User } from "../../../core/model/user/user";
+import { Avatar } from "../../atoms/avatar";
+import { IconPersonGrey, IconStar, IconTaskDone, IconTaskOpen } from "../../icons/work-glyphs";
+import { useServices } from "../../state/services";
+import { chipStickerIds } from "./chip-order";
+import { StickerChip } from "./sticker-chip";
+import { TaskSubtaskProgress } from "./task-subtask-progress";
+import "./task-on-board.css";
+
+const MAX_ASSIGNEES = 3;
+
+export interface TaskOnBoardProps {
+  task: Task;
+  /** A star before the title of a starred task (the my-tasks lists). */
+  showStar?: boolean;
+  /** A thin border (the subtask lists). */
+  bordered?: boolean;
+  onTap: (task: Task) => void;
+  /** Props of the tappable part from a drag source (its listeners and accessibility attributes). */
+  handleProps?: HTMLAttributes<HTMLDivElement>;
+  /** Drawn beside the card, outside its tappable part (a menu button). */
+  aside?: ReactNode;
+  /** While the card is carried elsewhere its place stays, empty. */
+  placeholder?: boolean;
+}
+
+/**
+ * What the card shows; drawn again only when the data changes (`version`), not when a drag
+ * starts or the card's drag state changes around it.
+ */
+const CardBody = memo(function CardBody({
+  task,
+  showStar,
+}: {
+  task: Task;
+  showStar: boolean;
+  version: number;
+}) {
+  const dc = useServices().dataController;
+  const completed = task.completedAt !== null;
+  const known: User[] = [];
+  for (const a of task.assignedTo.items) {
+    const user = dc.accountsCtl.accounts.get(a.id);
+    if (user) known.push(user);
+    if (known.length === MAX_ASSIGNEES) break;
+  }
+  const stickers = dc.projectsCtl.stickers;
+  const chips = chipStickerIds(task, stickers);
+  return (
+    <>
+      <span className="m-task-card__row">
+        <span className={`m-task-card__state${completed ? " m-task-card__state--done" : ""}`}>
+          {completed ? <IconTaskDone size={20} /> : <IconTaskOpen size={20} />}
+          <span className="m-visually-hidden">{completed ? Lang.msg.task.completed : ""}</span>
+        </span>
+        <span className="m-task-card__title">
+          {showStar && task.isStarred && (
+            <span className="m-task-card__star">
+              <IconStar size={14} />{" "}
+            </span>
+          )}
+          {task.title}
+        </span>
+        <span className="m-task-card__people">
+          {known.length > 0 ? (
+            known.map((u) => <Avatar key={u.id} user={u} size={22} label={u.name} />)
+          ) : (
+            <span className="m-task-card__nobody">
+              <IconPersonGrey size={20} />
+            </span>
+          )}
+        </span>
+      </span>
+      {chips.length > 0 && (
+        <span className="m-task-card__chips">
+          {chips.map((id) => (
+            <StickerChip
+              key={id}
+              stickers={stickers}
+              stickerId={id}
+              value={task.stickers.get(id)}
+              completed={completed}
+            />
+          ))}
+        </span>
+      )}
+      <TaskSubtaskProgress subtasks={task.subtasks} completedSubtasks={task.completedSubtasks} />
+    </>
+  );
+});
+
+/** A task as a card: completion, title, assignees, sticker chips and subtask progress. */
+export function TaskOnBoard({
+  task,
+  showStar = false,
+  bordered = false,
+  onTap,
+  handleProps,
+  aside,
+  placeholder = false,
+}: TaskOnBoardProps) {
+  const dc = useServices().dataController;
+  const completed = task.completedAt !== null;
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    handleProps?.onKeyDown?.(e);
+    if (!e.defaultPrevented && e.key === "Enter") {
+      e.preventDefault();
+      onTap(task);
+    }
+  };
+  const classes = [
+    "m-task-card",
+    completed && "m-task-card--completed",
+    bordered && "m-task-card--bordered",
+    placeholder && "m-task-card--placeholder",
+  ]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <div className={classes} data-testid="task-card" data-task-id={task.id}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a drag source holding block content; Space lifts it, Enter opens it */}
+      <div
+        role="button"
+        tabIndex={0}
+        {...handleProps}
+        className="m-task-card__tap"
+        onClick={() => onTap(task)}
+        onKeyDown={onKeyDown}
+      >
+        <CardBody task={task} showStar={showStar} version={dc.version} />
+      </div>
+      {aside}
+    </div>
+  );
+}

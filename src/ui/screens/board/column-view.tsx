@@ -1,0 +1,333 @@
+import { useDraggable, useDroppable } from "@dnd-kit/core";
+import { type KeyboardEvent, memo, useEffect, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { Lang } from "../../../core/lang/lang";
+import type { Col } from "../../../core/model/project/col";
+import type { Task } from "../../../core/model/project/task";
+import { log } from "../../../core/util/log";
+import { Progress } from "../../atoms/progress";
+import { MovePlaceholder } from "../../atoms/small-views";
+import { TaskOnBoard } from "../../blocks/task-on-board/task-on-board";
+import { IconAdd, IconChart, IconCopy, IconMore } from "../../icons/work-glyphs";
+import { Screen } from "../../state/screen";
+import { dragIdOf, dropIdOf, endIdOf, useBoardDrag } from "./board-drag-context";
+import { columnMargins } from "./board-geometry";
+import {
+  type ColumnEntry,
+  columnContents,
+  mirrorContents,
+  mirroredHeader,
+  REPORT_PAGE,
+  reportRefresh,
+} from "./column-contents";
+import { showsPlacement } from "./drop-decision";
+import { useLongPress } from "./use-long-press";
+import type { BoardOps } from "./use-board-page";
+
+const REQUEST_DELAY_MS = 100;
+const GREY = "#80899E";
+
+type Entry<K extends ColumnEntry["kind"]> = Extract<ColumnEntry, { kind: K }>;
+
+/** The card's small menu; a plain popup, since every card on screen has one. */
+const CardMenu = memo(function CardMenu({
+  task,
+  column,
+  moveTo,
+}: {
+  task: Task;
+  column: Col;
+  moveTo: (task: Task, column: Col) => void;
+}) {
+  const b = Lang.msg.board;
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const item = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    item.current?.focus();
+    const away = (e: Event) => {
+      if (!(e.target instanceof Node) || !item.current?.parentElement?.contains(e.target)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", away, true);
+    return () => document.removeEventListener("pointerdown", away, true);
+  }, [open]);
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        className="m-card-menu__button"
+        aria-label={b.taskMenu}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid="card-menu"
+        onClick={() => setOpen((o) => !o)}
+      >
+        <IconMore size={18} />
+      </button>
+      {open && (
+        <div
+          className="m-card-menu"
+          role="menu"
+          aria-label={b.taskMenu}
+          onKeyDown={(e) => {
+            if (e.key === "Escape" || e.key === "Tab") {
+              e.preventDefault();
+              close();
+            }
+          }}
+        >
+          <button
+            ref={item}
+            type="button"
+            role="menuitem"
+            className="m-card-menu__item"
+            onClick={() => {
+              setOpen(false);
+              moveTo(task, column);
+            }}
+          >
+            {b.moveTo}
+          </button>
+        </div>
+      )}
+    </>
+  );
+});
+
+function TaskSlot({ entry }: { entry: Entry<"task"> }) {
+  const { activeTask, ops, moveTo } = useBoardDrag();
+  const { task, column, scope } = entry;
+  const place = { column, above: task };
+  const dropId = dropIdOf(scope, task.id);
+  const drop = useDroppable({ id: dropId, data: { place, title: task.title, column: column.title } });
+  const drag = useDraggable({ id: dragIdOf(scope, task.id), data: { task, column } });
+  const { onKeyDown, ...listeners } = drag.listeners ?? {};
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the system menu from opening under a long press
+    <div
+      ref={drop.setNodeRef}
+      className="m-drop-slot"
+      data-drop-id={dropId}
+      data-drop-lane={scope}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {drop.isOver && showsPlacement(activeTask, place) && <MovePlaceholder />}
+      <div ref={drag.setNodeRef}>
+        <TaskOnBoard
+          task={task}
+          onTap={ops.openTask}
+          placeholder={drag.isDragging}
+          handleProps={{
+            ...drag.attributes,
+            ...listeners,
+            onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
+              // While a task is carried, Enter drops it instead of opening the card.
+              if (activeTask) {
+                e.preventDefault();
+                return;
+              }
+              onKeyDown?.(e);
+            },
+          }}
+          aside={<CardMenu task={task} column={column} moveTo={moveTo} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ReportCard({ entry }: { entry: Entry<"reportTask"> }) {
+  const { ops } = useBoardDrag();
+  const press = useLongPress(ops.reportDragRefused);
+  return (
+    <div className="m-drop-slot m-drop-slot--report" {...press}>
+      <TaskOnBoard task={entry.task} onTap={ops.openTask} />
+    </div>
+  );
+}
+
+function EndZone({ entry }: { entry: Entry<"end"> }) {
+  const { activeTask, ops } = useBoardDrag();
+  const place = { column: entry.column, above: null };
+  const id = endIdOf(entry.scope);
+  const drop = useDroppable({ id, data: { place, column: entry.column.title } });
+  const t = Lang.msg.task;
+  return (
+    <div
+      ref={drop.setNodeRef}
+      className="m-end-zone"
+      data-drop-id={id}
+      data-drop-lane={entry.scope}
+      data-testid="end-zone"
+      style={{ height: entry.short ? 32 : Math.max(120, Screen.height - 160) }}
+    >
+      {drop.isOver && activeTask && <MovePlaceholder />}
+      {entry.more > 0 && (
+        <div className="m-end-zone__more">
+          {entry.loading ? (
+            <Progress size={24} label={t.showMore} />
+          ) : (
+            <>
+              <span>{t.moreTasks(entry.more)}</span>
+              <button
+                type="button"
+                className="m-column__text-button"
+                onClick={() => ops.moreTasks(entry.column)}
+              >
+                {t.showMore}
+              </button>
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ReportMore({ entry }: { entry: Entry<"reportMore"> }) {
+  const { ops } = useBoardDrag();
+  if (entry.loading)
+    return (
+      <div className="m-column__center">
+        <Progress size={24} label={Lang.msg.task.showMore} />
+      </div>
+    );
+  const more = () => {
+    log("More report tasks");
+    const loaded = entry.column.reportTasks?.items.length ?? 0;
+    setTimeout(() => ops.requestReport(entry.column, loaded + REPORT_PAGE), REQUEST_DELAY_MS);
+  };
+  return (
+    <div className="m-column__center">
+      <button type="button" className="m-column__text-button" onClick={more}>
+        {Lang.msg.task.showMore} »
+      </button>
+    </div>
+  );
+}
+
+function AddTask({ entry }: { entry: Entry<"add"> }) {
+  const { ops } = useBoardDrag();
+  return (
+    <button type="button" className="m-column__add" onClick={() => ops.addTask(entry.column)}>
+      <IconAdd size={18} />
+      <span>{Lang.msg.task.addTask}</span>
+    </button>
+  );
+}
+
+function EntryRow({ entry }: { entry: ColumnEntry }) {
+  switch (entry.kind) {
+    case "mirrorHeader":
+      return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
+    case "add":
+      return <AddTask entry={entry} />;
+    case "reportProgress":
+      return (
+        <div className="m-column__center">
+          <Progress size={28} label={Lang.msg.board.reportColumn} />
+        </div>
+      );
+    case "reportTask":
+      return <ReportCard entry={entry} />;
+    case "reportMore":
+      return <ReportMore entry={entry} />;
+    case "task":
+      return <TaskSlot entry={entry} />;
+    case "end":
+      return <EndZone entry={entry} />;
+  }
+}
+
+/** Asks for report tasks 100 ms after a report column is drawn without them or with outdated ones. */
+function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
+  const pending = useRef(new Map<Col, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const col of columns) {
+      const need = reportRefresh(col, ops.companyChangedAt());
+      if (!need || pending.current.has(col)) continue;
+      if (need === "outdated") log("Report data might be outdated, updating…");
+      pending.current.set(
+        col,
+        setTimeout(() => {
+          pending.current.delete(col);
+          ops.requestReport(col, REPORT_PAGE);
+        }, REQUEST_DELAY_MS),
+      );
+    }
+  });
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      for (const t of timers.values()) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+}
+
+const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; version: number }) {
+  const { ops } = useBoardDrag();
+  const entries = column.isMirror ? mirrorContents(column) : columnContents(column);
+  useReportRefresh(column.isMirror ? column.mirroredColumns : [column], ops);
+  return (
+    <Virtuoso
+      className="m-column__body"
+      data={entries}
+      context={version}
+      computeItemKey={(_i, e) => e.key}
+      increaseViewportBy={{ top: 200, bottom: 300 }}
+      // A card's usual height: the first pass draws a screenful instead of one probe row.
+      defaultItemHeight={96}
+      itemContent={(_i, entry) => <EntryRow entry={entry} />}
+    />
+  );
+});
+
+export interface ColumnViewProps {
+  column: Col;
+  index: number;
+  count: number;
+  width: number;
+  /** Near the screen: drawn in full; otherwise only its header. */
+  live: boolean;
+  version: number;
+}
+
+/** One board column: header, colour rule, and its cards in a list of their own. */
+export const ColumnView = memo(function ColumnView({
+  column,
+  index,
+  count,
+  width,
+  live,
+  version,
+}: ColumnViewProps) {
+  const m = columnMargins(index, count);
+  const b = Lang.msg.board;
+  const rule = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.test(column.color.trim())
+    ? `#${column.color.trim().replace(/^#/, "")}`
+    : GREY;
+  return (
+    <section
+      className="m-column"
+      style={{ width, marginLeft: m.left, marginRight: m.right }}
+      aria-label={column.title.trim()}
+      data-testid="board-column"
+      data-column-id={column.id}
+    >
+      <h3 className="m-column__header">
+        {column.isMirror && <IconCopy size={16} aria-label={b.mirrorColumn} />}
+        {column.isReport && <IconChart size={16} aria-label={b.reportColumn} />}
+        <span className="m-column__title">{column.title.trim()}</span>
+      </h3>
+      <div className="m-column__rule" style={{ background: rule }} />
+      {live ? <ColumnBody column={column} version={version} /> : <div className="m-column__body" />}
+    </section>
+  );
+});
