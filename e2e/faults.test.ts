@@ -204,3 +204,99 @@ describe("polling under an outage", () => {
     90_000,
   );
 });
+
+describe("moving a task under faults", () => {
+  it.each(
+    pick(
+      faultCases.filter((c) => !c.clockOffsetMs),
+      2,
+      "drop after store",
+    ),
+  )(
+    "$name: Move to… is kept, the board matches the server within a poll",
+    async (fc) => {
+      const { page } = app;
+      server.faults!.clear();
+      await page.locator(".m-tabs__bottom").getByRole("button", { name: "Задачи", exact: true }).click();
+      await page.getByTestId("project-row").filter({ hasText: "Mobile app" }).click();
+      const first = page.getByTestId("board-column").first();
+      const card = first.getByTestId("task-card").first();
+      await card.waitFor();
+      const from = (await first.getAttribute("aria-label"))!;
+      const title = (await card.locator(".m-task-card__title").innerText()).trim();
+      const taskId = (
+        server.db.prepare("SELECT id FROM tasks WHERE title = ? AND is_deleted = 0").get(title) as {
+          id: string;
+        }
+      ).id;
+      const columnOf = () =>
+        (server.db.prepare("SELECT column_id FROM tasks WHERE id = ?").get(taskId) as { column_id: string })
+          .column_id;
+      const before = columnOf();
+      if (fc.rule) server.faults!.next("move-task", fc.rule.kind, fc.rule);
+      await card.getByTestId("card-menu").click();
+      await page.getByRole("menuitem", { name: "Переместить…" }).click();
+      const dialog = page.getByRole("dialog", { name: "Перемещение задачи" });
+      const select = dialog.getByLabel("Колонка");
+      const target = await select.evaluate((s: HTMLSelectElement) => {
+        const other = [...s.options].find((o) => o.value !== s.value)!;
+        return { id: other.value, title: other.text };
+      });
+      await select.selectOption(target.id);
+      await dialog.getByRole("button", { name: "Переместить", exact: true }).click();
+      await dialog.waitFor({ state: "detached" });
+      // Until the request has had its answer (or its fault): the deadline past for a hang.
+      await expect
+        .poll(() => server.faults!.seen("move-task"), { timeout: fc.slow ? 90_000 : 15_000 })
+        .toBeGreaterThan(0);
+      if (fc.rule)
+        expect(server.faults!.injected).toContainEqual(
+          expect.objectContaining({ request: "move-task", kind: fc.rule.kind }),
+        );
+      await page.waitForTimeout(fc.slow ? 75_000 : 2_000);
+      const faultOver = Date.now();
+      const serverSaw = server.faults!.seen("move-task");
+      server.faults!.clear();
+      const where = async () => {
+        const inTarget = await page
+          .locator(`[data-testid=board-column][aria-label="${target.title}"] .m-task-card__title`)
+          .allInnerTexts();
+        const inSource = await page
+          .locator(`[data-testid=board-column][aria-label="${from}"] .m-task-card__title`)
+          .allInnerTexts();
+        return {
+          target: inTarget.map((t) => t.trim()).filter((t) => t === title).length,
+          source: inSource.map((t) => t.trim()).filter((t) => t === title).length,
+        };
+      };
+      // The board must come to agree with the server: where the server has the task, the card is, once.
+      const stored = columnOf() === target.id;
+      await expect
+        .poll(
+          async () => {
+            const w = await where();
+            return stored ? w.target === 1 && w.source === 0 : w.source === 1 && w.target === 0;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      const recoveryMs = Date.now() - faultOver;
+      expect(await signedOut(page)).toBe(false);
+      expect(pageErrors()).toEqual([]);
+      record({
+        operation: "move a task (Move to…)",
+        fault: fc.name,
+        screen: stored ? "moved" : "moved back",
+        kept: stored,
+        doubled: false,
+        retried: false,
+        serverSaw,
+        recoveryMs,
+      });
+      expect(stored || columnOf() === before).toBe(true);
+      // A move the server never got, shown as done, would be lost; one the board took back is honest but not kept.
+      expect(stored, "the server has the move").toBe(true);
+    },
+    150_000,
+  );
+});

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer, TestClient } from "../server/testing";
 import { launchBrowser, newAppPage, signIn, startAppServer } from "./harness";
 import { corpus, sample } from "./xss/corpus";
-import { xssFixture } from "./xss/fixture";
+import { boardCount, XSS_WORK, xssFixture } from "./xss/fixture";
 import { type Fired, firedIds, unsafeDom, watch } from "./xss/watch";
 
 let server: TestServer;
@@ -174,5 +174,36 @@ describe("XSS corpus", () => {
     } finally {
       await new Promise((resolve) => hostile.close(resolve));
     }
+  }, 150_000);
+
+  it(`the board: ${corpus.length} vectors as project, board, column and task titles`, async () => {
+    const app = await newAppPage(browser, "tablet");
+    const fired = await watch(app.context);
+    const { page, context, console } = app;
+    await page.goto(server.url);
+    await signIn(page);
+    await page.locator(".m-tabs__bottom").getByRole("button", { name: "Настройки" }).click();
+    await page.getByRole("combobox", { name: "Текущая компания" }).click();
+    await page.getByRole("option", { name: XSS_WORK.name, exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId("current-company").textContent(), { timeout: 10_000 })
+      .toBe(XSS_WORK.name);
+    await page.locator(".m-tabs__bottom").getByRole("button", { name: "Задачи", exact: true }).click();
+    const rows = page.getByTestId("project-row");
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(corpus.length + 1);
+    await settle(page);
+    expect(await unsafeDom(page), "projects").toEqual([]);
+    await page.locator(".m-projects__title").getByText(XSS_WORK.projectTitle, { exact: true }).click();
+    const tabs = page.getByRole("tab");
+    await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(boardCount);
+    for (let b = 0; b < boardCount; b++) {
+      await tabs.nth(b).click();
+      await expect.poll(() => page.getByTestId("task-card").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await unsafeDom(page), `board ${b + 1}`).toEqual([]);
+    }
+    await settle(page);
+    expect(fired).toEqual([]);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
   }, 150_000);
 });
