@@ -1,6 +1,7 @@
 // `npm run bench`: the figures (8 and 9 are the board's), printed as "name: ratio (ours ms / floor ms)" and written to
 // bench-results/bench.json. Arguments: figure numbers to run only those; "--no-browser" skips 7
-// and the long-task run; "--long-seconds N" shortens the long-task run.
+// and the long-task run; "--long-seconds N" shortens the long-task run; "--no-lighthouse" skips
+// Lighthouse's first-load run of the built client (dist/), which otherwise runs with the browser figures.
 import { mkdirSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -12,6 +13,7 @@ const args = process.argv.slice(2);
 // The value after "--long-seconds" is not a figure number.
 const only = new Set(args.filter((a, i) => /^\d$/.test(a) && args[i - 1] !== "--long-seconds").map(Number));
 const noBrowser = args.includes("--no-browser");
+const noLighthouse = noBrowser || args.includes("--no-lighthouse");
 const longAt = args.indexOf("--long-seconds");
 const longSeconds = longAt >= 0 ? Number(args[longAt + 1]) : 60;
 
@@ -64,7 +66,15 @@ async function main() {
     }
   }
 
-  const out = { at: new Date().toISOString(), machine: machine(), figures, longTasks: browser };
+  let lighthouse: unknown = null;
+  if (!noLighthouse && !want) {
+    const { lighthouseFigures } = await import("./lighthouse");
+    const result = await lighthouseFigures();
+    console.log(result.line);
+    lighthouse = result;
+  }
+
+  const out = { at: new Date().toISOString(), machine: machine(), figures, longTasks: browser, lighthouse };
   const dir = path.resolve(import.meta.dirname, "..", "bench-results");
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, "bench.json"), `${JSON.stringify(out, null, 2)}\n`);

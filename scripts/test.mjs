@@ -69,6 +69,16 @@ if (hasE2e) {
     step("e2e (no Chromium)", false);
   }
 }
+// The device shells take the built web app: `cap sync` must succeed and leave the same index.html
+// in both projects (it needs neither Android Studio nor Xcode).
+if (!existsSync(join(root, "dist", "index.html"))) buildClient();
+const synced = run("npx", ["cap", "sync"]) === 0;
+const built = readFileSync(join(root, "dist", "index.html"), "utf8");
+const copies = ["android/app/src/main/assets/public/index.html", "ios/App/App/public/index.html"].map((f) =>
+  existsSync(join(root, f)) ? readFileSync(join(root, f), "utf8") : null,
+);
+step("native shells: cap sync copies the built app", synced && copies.every((c) => c === built));
+
 rmSync(outDir, { recursive: true, force: true });
 
 console.log(`${passed} passed, ${failed} failed`);

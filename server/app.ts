@@ -226,7 +226,14 @@ async function buildApp(
 
   const clientDir = options.clientDir ? path.resolve(options.clientDir) : null;
   const haveClient = serveClient && clientDir !== null && existsSync(path.join(clientDir, "index.html"));
-  if (haveClient) await app.register(fastifyStatic, { root: clientDir, prefix: "/", wildcard: false });
+  if (haveClient)
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: "/",
+      wildcard: false,
+      // The build writes .br and .gz copies beside its files; a phone on a slow network gets those.
+      preCompressed: true,
+    });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split("?")[0] ?? "";

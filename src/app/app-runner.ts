@@ -23,10 +23,11 @@ import { Dialogs } from "../ui/dialogs/dialogs";
 import { MTheme } from "../ui/theme/m-theme";
 import { ToastNotificationController, ToastStore } from "../ui/toast/toast-store";
 import { readWindowMedia, Screen } from "../ui/state/screen";
-import type { AppServices } from "../ui/state/services";
+import type { AppServices, AppUpdates } from "../ui/state/services";
 import { Root } from "./app";
 import { AppRouter } from "./app-router";
 import { ServiceLocator } from "./service-locator";
+import { pollOnReturn } from "./poll-on-return";
 import { setupLocator } from "./setup-locator";
 import { installUncaughtErrorHandler, reportUncaughtError } from "./uncaught-errors";
 
@@ -51,6 +52,7 @@ export async function appRunner(
   rootElement: HTMLElement,
   platform: Platform,
   settings: AppSettings,
+  extras: { updates?: AppUpdates } = {},
 ): Promise<void> {
   Screen.init(readWindowMedia());
   await platform.orientation.lock(Screen.isTablet ? "any" : "portrait");
@@ -94,6 +96,7 @@ export async function appRunner(
     Lang.restore();
     Lang.attachNotifier(locator.get(LangNotifier));
     dataController.init();
+    pollOnReturn(platform.lifecycle, window, () => dataController.authCtl.pollNow());
 
     const serverVersion = new ServerVersion(dataController.authCtl);
     const services: AppServices = {
@@ -118,6 +121,7 @@ export async function appRunner(
       reactions: new ReactionsService(dataController),
       platform,
       supportEmail: settings.supportEmail,
+      ...(extras.updates ? { updates: extras.updates } : {}),
     };
     log("Showing the app");
     createRoot(rootElement).render(createElement(Root, { services, router, toasts: toastStore }));

@@ -4,6 +4,7 @@ import { Lang } from "../core/lang/lang";
 import { TimeSync } from "../core/services/time-sync";
 import { computeTextScale } from "../core/util/text-scale";
 import { log } from "../core/util/log";
+import { UpdateNotice } from "../ui/blocks/update-notice";
 import { ToastHost } from "../ui/toast/toast-host";
 import type { ToastStore } from "../ui/toast/toast-store";
 import { DialogHost } from "../ui/state/dialog-controller";
@@ -50,12 +51,15 @@ function App({ router, toasts }: { router: AppRouter; toasts: ToastStore }) {
   useLayoutEffect(() => {
     document.documentElement.lang = Lang.current;
   });
+  // The static frame of index.html stays until the first screen replaces it, in the same paint.
+  useLayoutEffect(() => document.getElementById("first-frame")?.remove(), []);
   return (
     <>
       {/* Each screen redraws itself on a change of the language (see the route table). */}
       <RouterProvider router={router.router} />
       <DialogHost key={`dialogs-${lang}`} controller={services.dialogs} />
       <ToastHost store={toasts} />
+      {services.updates && <UpdateNotice updates={services.updates} />}
     </>
   );
 }

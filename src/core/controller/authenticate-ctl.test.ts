@@ -326,6 +326,44 @@ describe("update loop", () => {
     expect(t.dc.authCtl.connectionLost).toBe(false);
   });
 
+  it("a poll asked for during the pause goes at once; the pause then starts again from it", async () => {
+    const t = await looping([eg.okReply(), eg.okReply(), eg.okReply()]);
+    await pass();
+    expect(t.posted("up")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    t.dc.authCtl.pollNow();
+    t.dc.authCtl.pollNow(); // a second wake before the pass has run adds nothing
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.posted("up")).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(t.posted("up")).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.posted("up")).toHaveLength(3);
+  });
+
+  it("a poll asked for while an up is on its way follows right after its reply, without overlapping it", async () => {
+    const slow = deferred();
+    const t = await looping([slow, eg.okReply(), eg.okReply()]);
+    await pass();
+    t.dc.authCtl.pollNow();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(t.posted("up")).toHaveLength(1);
+    slow.resolve(eg.okReply());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.posted("up")).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(t.posted("up")).toHaveLength(3);
+  });
+
+  it("a poll asked for while signed out sends nothing", async () => {
+    vi.useFakeTimers();
+    const t = await makeTestController();
+    t.dc.init();
+    t.dc.authCtl.pollNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.http.requests.filter((r) => r.method === "POST")).toEqual([]);
+  });
+
   it("does nothing while signed out", async () => {
     vi.useFakeTimers();
     const t = await makeTestController();

@@ -38,6 +38,9 @@ export class _AuthenticateCtl {
   // Entries are ordered by this counter: two entries may start within the same millisecond.
   private entrySeq = 0;
   private routineStopped = false;
+  private wake: (() => void) | null = null;
+  private pollSoon = false;
+  private inPass = false;
   private authService: AuthService | null = null;
 
   constructor(private readonly c: DataController) {}
@@ -145,13 +148,43 @@ export class _AuthenticateCtl {
     if (!force && this.routineStarted) return;
     this.routineStarted = true;
     if (this.routineStopped) return;
+    this.inPass = true;
     try {
       await this._updateRoutine();
     } catch (e) {
       log(`Error while updating ${e}`, (e as Error)?.stack ?? "");
     }
-    await Time.wait(UPDATE_PAUSE_MS);
+    this.inPass = false;
+    await this.pause();
     if (!this.routineStopped) void this._initRoutine(true);
+  }
+
+  /**
+   * Polls at once instead of waiting out the pause: the app is back in the foreground or the
+   * network has returned, and whatever changed meanwhile should show now. During a pass, the next
+   * pass starts as soon as this one ends, so a reply that was already on its way is not the last word.
+   */
+  pollNow(): void {
+    if (this.routineStopped) return;
+    if (this.wake) this.wake();
+    else if (this.inPass) this.pollSoon = true;
+  }
+
+  /** The pause between passes, cut short by `pollNow`. */
+  private pause(): Promise<void> {
+    if (this.pollSoon) {
+      this.pollSoon = false;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.wake = null;
+        resolve();
+      };
+      const timer = setTimeout(done, UPDATE_PAUSE_MS);
+      this.wake = done;
+    });
   }
 
   /** Ends the loop after its current pass; for tests and shutdown. */

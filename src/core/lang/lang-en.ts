@@ -110,6 +110,8 @@ export class _CommonEn implements CommonTexts {
 
   readonly deadlineNoticeDays = (n: number): string =>
     plural("en", n, { one: `${n} day remained until deadline`, other: `${n} days remained until deadline` });
+
+  readonly updateAvailable = "Update available — reload";
 }
 
 export class _TimeEn implements TimeTexts {

@@ -115,6 +115,8 @@ export class _CommonRu implements CommonTexts {
       few: `${n} дня до дедлайна`,
       other: `${n} дней до дедлайна`,
     });
+
+  readonly updateAvailable = "Доступно обновление — перезагрузить";
 }
 
 export class _TimeRu implements TimeTexts {

@@ -46,6 +46,8 @@ describe("the two tables", () => {
     [ru.common.deadlineToTime, " к "],
     [ru.common.w, "н"],
     [ru.connection.save, "Сохранить"],
+    [en.common.updateAvailable, "Update available — reload"],
+    [ru.common.updateAvailable, "Доступно обновление — перезагрузить"],
   ])("keeps the exact text %j", (actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -108,6 +108,8 @@ export interface CommonTexts {
   readonly deadlineNoticeHours: (n: number) => string;
   /** "{n} days remained until deadline", plural by the table's language. */
   readonly deadlineNoticeDays: (n: number) => string;
+  /** The notice of a newer version of the web app waiting to take over; tapping it reloads. */
+  readonly updateAvailable: string;
 }
 
 export interface TimeTexts {

@@ -1,6 +1,8 @@
 // Every HttpClient against the same contract: the fake, scripted to answer as the contract server
 // does; the browser's, in Chromium; Node's, over real sockets.
+import { FetchHttpPlugin } from "../fake/fake-capacitor-plugins";
 import { FakeHttpClient, RawReply, deferred } from "../fake/fake-http-client";
+import { NativeHttpClient } from "../native/native-http-client";
 import { makeTestCa } from "../node/test-ca";
 import { UndiciHttpClient } from "../node/undici-http-client";
 import { HttpFailure } from "../types";
@@ -56,3 +58,8 @@ describeHttpClientContract(
   options,
 );
 describeHttpClientContract("undici (node)", async () => new UndiciHttpClient(), options);
+describeHttpClientContract(
+  "Capacitor HTTP (native) over a fetch-backed plugin",
+  async () => new NativeHttpClient(new FetchHttpPlugin()),
+  options,
+);

@@ -2,8 +2,15 @@
 // fake-indexeddb in Node, where the other web tests run them.
 import "fake-indexeddb/auto";
 import { beforeAll } from "vitest";
+import {
+  FakeDeviceStorage,
+  FakePreferencesPlugin,
+  FakeSecureStoragePlugin,
+} from "../fake/fake-capacitor-plugins";
 import { MemoryPreferenceStore } from "../fake/memory-preference-store";
 import { MemorySecureStore } from "../fake/memory-secure-store";
+import { NativePreferenceStore } from "../native/native-preference-store";
+import { NativeSecureStore } from "../native/native-secure-store";
 import { IdbPreferenceStore } from "../web/idb-preference-store";
 import { WebSecureStore } from "../web/web-secure-store";
 import { inChromium } from "./browser";
@@ -32,6 +39,14 @@ describePreferenceStoreContract("IndexedDB (web) in Chromium", async () => {
   };
 });
 
+describePreferenceStoreContract("Capacitor Preferences (native) over the plugin fake", async () => {
+  const device = new FakeDeviceStorage();
+  return {
+    store: new NativePreferenceStore(new FakePreferencesPlugin(device)),
+    restart: async () => new NativePreferenceStore(new FakePreferencesPlugin(device)),
+  };
+});
+
 describeSecureStoreContract("memory (fake)", async () => ({ store: new MemorySecureStore() }));
 describeSecureStoreContract("AES-GCM over IndexedDB (web) over fake-indexeddb", async () => {
   const db = fresh("secure");
@@ -46,5 +61,12 @@ describeSecureStoreContract("AES-GCM over IndexedDB (web) in Chromium", async ()
       await page.reload();
       return page.make("web/web-secure-store", "WebSecureStore", db);
     },
+  };
+});
+describeSecureStoreContract("keychain/keystore (native) over the plugin fake", async () => {
+  const device = new FakeDeviceStorage();
+  return {
+    store: new NativeSecureStore(new FakeSecureStoragePlugin(device)),
+    restart: async () => new NativeSecureStore(new FakeSecureStoragePlugin(device)),
   };
 });

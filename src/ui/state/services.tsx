@@ -35,6 +35,16 @@ export interface AppServices {
   platform: ScreenPlatform;
   /** The support address of the delete-account explanation. */
   supportEmail: string;
+  /** A newer version of the app waiting to take over; none where the platform updates the app itself. */
+  updates?: AppUpdates;
+}
+
+/** Tells when a newer version of the app is ready; `reload` switches to it. */
+export interface AppUpdates {
+  subscribe(listener: () => void): () => void;
+  readonly version: number;
+  readonly waiting: boolean;
+  reload(): void;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,0 +1,239 @@
+// Fakes of the Capacitor plugins that behave as the device does where the binding depends on it:
+// calls cross an asynchronous bridge and may finish out of order, values survive a restart of the
+// app, the tap that launched the app waits for the first listener, and HTTP goes over the network.
+import type {
+  AppPlugin,
+  HttpPlugin,
+  ListenerHandle,
+  NativeHttpOptions,
+  NativeHttpResponse,
+  NativePlugins,
+  PreferencesPlugin,
+  PushNotification,
+  PushPlugin,
+  SecureStoragePlugin,
+} from "../native/plugins";
+
+/** The bridge: each call settles after the next queued delay (ms), so later calls can finish first. */
+export class FakeBridge {
+  readonly delays: number[] = [];
+  cross<T>(work: () => T): Promise<T> {
+    const ms = this.delays.shift() ?? 0;
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(work());
+        } catch (e) {
+          reject(e);
+        }
+      }, ms),
+    );
+  }
+}
+
+/** What the device keeps between starts of the app. */
+export class FakeDeviceStorage {
+  readonly preferences = new Map<string, string>();
+  readonly keychain = new Map<string, string>();
+}
+
+export class FakePreferencesPlugin implements PreferencesPlugin {
+  constructor(
+    private readonly device: FakeDeviceStorage,
+    readonly bridge = new FakeBridge(),
+  ) {}
+  get({ key }: { key: string }) {
+    return this.bridge.cross(() => ({ value: this.device.preferences.get(key) ?? null }));
+  }
+  set({ key, value }: { key: string; value: string }) {
+    return this.bridge.cross(() => void this.device.preferences.set(key, value));
+  }
+  remove({ key }: { key: string }) {
+    return this.bridge.cross(() => void this.device.preferences.delete(key));
+  }
+  keys() {
+    return this.bridge.cross(() => ({ keys: [...this.device.preferences.keys()] }));
+  }
+}
+
+export class FakeSecureStoragePlugin implements SecureStoragePlugin {
+  constructor(
+    private readonly device: FakeDeviceStorage,
+    readonly bridge = new FakeBridge(),
+  ) {}
+  getItem(key: string) {
+    return this.bridge.cross(() => this.device.keychain.get(key) ?? null);
+  }
+  setItem(key: string, value: string) {
+    return this.bridge.cross(() => void this.device.keychain.set(key, value));
+  }
+  removeItem(key: string) {
+    return this.bridge.cross(() => void this.device.keychain.delete(key));
+  }
+}
+
+type Listener = (value: never) => void;
+
+/** Capacitor's listeners: events marked "retain" wait for the first listener, as the plugins do for a launch tap. */
+class Listeners {
+  private readonly map = new Map<string, Set<Listener>>();
+  private readonly retained = new Map<string, unknown[]>();
+
+  add(event: string, listener: Listener): Promise<ListenerHandle> {
+    const set = this.map.get(event) ?? new Set<Listener>();
+    this.map.set(event, set);
+    set.add(listener);
+    const waiting = this.retained.get(event) ?? [];
+    this.retained.delete(event);
+    for (const value of waiting) setTimeout(() => listener(value as never), 0);
+    return Promise.resolve({ remove: async () => void set.delete(listener) });
+  }
+
+  fire(event: string, value: unknown, retain = false): void {
+    const set = this.map.get(event);
+    if (!set || set.size === 0) {
+      if (retain) this.retained.set(event, [...(this.retained.get(event) ?? []), value]);
+      return;
+    }
+    for (const l of [...set]) l(value as never);
+  }
+
+  count(event: string): number {
+    return this.map.get(event)?.size ?? 0;
+  }
+}
+
+export class FakePushPlugin implements PushPlugin {
+  permission: "granted" | "denied" | "prompt" = "prompt";
+  /** What the user answers when asked. */
+  answer: "granted" | "denied" = "granted";
+  token = "fcm-token";
+  registrations = 0;
+  private readonly listeners = new Listeners();
+
+  async checkPermissions() {
+    return { receive: this.permission };
+  }
+  async requestPermissions() {
+    if (this.permission === "prompt") this.permission = this.answer;
+    return { receive: this.permission };
+  }
+  async register() {
+    this.registrations++;
+    if (this.permission !== "granted") throw new Error("Permission not granted");
+    setTimeout(() => this.listeners.fire("registration", { value: this.token }), 0);
+  }
+  addListener(event: string, listener: Listener): Promise<ListenerHandle> {
+    return this.listeners.add(event, listener);
+  }
+
+  /** The user taps a notification; before the app listens (a cold start) the tap waits for it. */
+  tap(data: Record<string, unknown>, id = "m1"): void {
+    const notification: PushNotification = { id, data };
+    this.listeners.fire("pushNotificationActionPerformed", { actionId: "tap", notification }, true);
+  }
+}
+
+export class FakeAppPlugin implements AppPlugin {
+  minimized = 0;
+  private readonly listeners = new Listeners();
+  addListener(event: string, listener: Listener): Promise<ListenerHandle> {
+    return this.listeners.add(event, listener);
+  }
+  async minimizeApp() {
+    this.minimized++;
+  }
+  fire(event: "resume" | "pause"): void {
+    this.listeners.fire(event, undefined);
+  }
+  listening(event: string): number {
+    return this.listeners.count(event);
+  }
+}
+
+/** The device's messages for failed requests (Android's, as its HTTP stack words them). */
+function deviceError(e: unknown): Error {
+  const cause = (e as { cause?: { code?: string; message?: string } })?.cause;
+  const code = cause?.code ?? "";
+  if ((e as Error)?.name === "TimeoutError" || (e as Error)?.name === "AbortError")
+    return new Error("java.net.SocketTimeoutException: timeout");
+  if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/.test(code))
+    return new Error(
+      "javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.",
+    );
+  return new Error(`java.net.ConnectException: Failed to connect (${code || cause?.message || String(e)})`);
+}
+
+/** CapacitorHttp over the network: text bodies, form data of base64 files, the device's error messages. */
+export class FetchHttpPlugin implements HttpPlugin {
+  readonly requests: NativeHttpOptions[] = [];
+
+  async request(options: NativeHttpOptions): Promise<NativeHttpResponse> {
+    this.requests.push(options);
+    let body: BodyInit | undefined;
+    if (options.dataType === "formData") {
+      const form = new FormData();
+      for (const part of options.data as {
+        key: string;
+        value: string;
+        fileName: string;
+        contentType: string;
+      }[])
+        form.append(
+          part.key,
+          new Blob([Buffer.from(part.value, "base64")], { type: part.contentType }),
+          part.fileName,
+        );
+      body = form;
+    } else if (typeof options.data === "string") body = options.data;
+    try {
+      const res = await fetch(options.url, {
+        method: options.method,
+        headers: options.headers,
+        ...(body !== undefined ? { body } : {}),
+        signal: AbortSignal.timeout(options.readTimeout ?? 30_000),
+      });
+      return { status: res.status, data: await res.text() };
+    } catch (e) {
+      throw deviceError(e);
+    }
+  }
+}
+
+/** A set of plugins over one fake device; `restart` is the next start of the app on the same device. */
+export function fakeCapacitorPlugins(device = new FakeDeviceStorage()): NativePlugins & {
+  device: FakeDeviceStorage;
+  push: FakePushPlugin;
+  app: FakeAppPlugin;
+  http: FetchHttpPlugin;
+  preferences: FakePreferencesPlugin;
+  secureStorage: FakeSecureStoragePlugin;
+  opened: string[];
+} {
+  const opened: string[] = [];
+  const none = async () => {};
+  return {
+    os: "android",
+    device,
+    opened,
+    preferences: new FakePreferencesPlugin(device),
+    secureStorage: new FakeSecureStoragePlugin(device),
+    http: new FetchHttpPlugin(),
+    push: new FakePushPlugin(),
+    app: new FakeAppPlugin(),
+    statusBar: { setBackgroundColor: none, setStyle: none },
+    keyboard: { hide: none },
+    haptics: { selectionStart: none, selectionChanged: none, selectionEnd: none },
+    clipboard: { write: none },
+    browser: {
+      async open({ url }) {
+        opened.push(url);
+      },
+    },
+    screenOrientation: { lock: none, unlock: none },
+    async openSystemUrl(url) {
+      opened.push(url);
+      return true;
+    },
+  };
+}
