@@ -217,6 +217,8 @@ describe("moving a task under faults", () => {
     async (fc) => {
       const { page } = app;
       server.faults!.clear();
+      // A case that failed may have left its board open.
+      while ((await page.getByTestId("board-column").count()) > 0) await page.goBack();
       await page.locator(".m-tabs__bottom").getByRole("button", { name: "Задачи", exact: true }).click();
       await page.getByTestId("project-row").filter({ hasText: "Mobile app" }).click();
       const first = page.getByTestId("board-column").first();
@@ -224,15 +226,26 @@ describe("moving a task under faults", () => {
       await card.waitFor();
       const from = (await first.getAttribute("aria-label"))!;
       const title = (await card.locator(".m-task-card__title").innerText()).trim();
-      const taskId = (
-        server.db.prepare("SELECT id FROM tasks WHERE title = ? AND is_deleted = 0").get(title) as {
-          id: string;
-        }
-      ).id;
+      // Titles repeat in the demo: the task is the one the client names in its request.
+      const columnsBefore = new Map(
+        (
+          server.db.prepare("SELECT id, column_id FROM tasks WHERE title = ?").all(title) as {
+            id: string;
+            column_id: string;
+          }[]
+        ).map((r) => [r.id, r.column_id]),
+      );
+      let taskId = "";
+      page.on("request", (r) => {
+        if (!taskId && r.url().endsWith("/data/mobile-api/move-task"))
+          taskId = JSON.parse(r.postData() ?? "{}").taskId;
+      });
       const columnOf = () =>
-        (server.db.prepare("SELECT column_id FROM tasks WHERE id = ?").get(taskId) as { column_id: string })
-          .column_id;
-      const before = columnOf();
+        (
+          server.db.prepare("SELECT column_id FROM tasks WHERE id = ?").get(taskId) as
+            | { column_id: string }
+            | undefined
+        )?.column_id;
       if (fc.rule) server.faults!.next("move-task", fc.rule.kind, fc.rule);
       let target = { id: "", title: "" };
       const moveOnce = async (cardTitle: string) => {
@@ -267,6 +280,8 @@ describe("moving a task under faults", () => {
         return columnOf() === target.id ? w.target === 1 && w.source === 0 : w.source === 1 && w.target === 0;
       };
       await moveOnce(title);
+      await expect.poll(() => taskId).not.toBe("");
+      const before = columnsBefore.get(taskId);
       // Until the request has had its answer (or its fault): the deadline past for a hang.
       await expect.poll(() => server.faults!.seen("move-task"), { timeout: 15_000 }).toBeGreaterThan(0);
       if (fc.rule)
@@ -275,7 +290,14 @@ describe("moving a task under faults", () => {
         );
       await page.waitForTimeout(fc.slow ? 75_000 : 2_000);
       const faultOver = Date.now();
-      await expect.poll(agrees, { timeout: 15_000 }).toBe(true);
+      await expect
+        .poll(agrees, { timeout: 15_000 })
+        .toBe(true)
+        .catch(async (e) => {
+          throw new Error(
+            `board ${JSON.stringify(await where())}, server column ${columnOf()} (target ${target.id}, from ${before}): ${e}`,
+          );
+        });
       const recoveryMs = Date.now() - faultOver;
       const storedFirst = columnOf() === target.id;
       let retried = false;
