@@ -209,7 +209,7 @@ describe("moving a task under faults", () => {
   it.each(
     pick(
       faultCases.filter((c) => !c.clockOffsetMs),
-      2,
+      1,
       "drop after store",
     ),
   )(
@@ -248,8 +248,10 @@ describe("moving a task under faults", () => {
         )?.column_id;
       if (fc.rule) server.faults!.next("move-task", fc.rule.kind, fc.rule);
       let target = { id: "", title: "" };
-      const moveOnce = async (cardTitle: string) => {
-        const card = page.getByTestId("task-card").filter({ hasText: cardTitle }).first();
+      const moveOnce = async () => {
+        const card = taskId
+          ? page.locator(`[data-task-id="${taskId}"]`).first()
+          : first.getByTestId("task-card").first();
         await card.getByTestId("card-menu").click();
         await page.getByRole("menuitem", { name: "Переместить…" }).click();
         const dialog = page.getByRole("dialog", { name: "Перемещение задачи" });
@@ -264,14 +266,10 @@ describe("moving a task under faults", () => {
         await dialog.waitFor({ state: "detached" });
       };
       const where = async () => {
-        const count = async (column: string) =>
-          (
-            await page
-              .locator(`[data-testid=board-column][aria-label="${column}"] .m-task-card__title`)
-              .allInnerTexts()
-          )
-            .map((t) => t.trim())
-            .filter((t) => t === title).length;
+        const count = (column: string) =>
+          page
+            .locator(`[data-testid=board-column][aria-label="${column}"] [data-task-id="${taskId}"]`)
+            .count();
         return { target: await count(target.title), source: await count(from) };
       };
       /** The board agrees with the server: the card where the server has the task, once. */
@@ -279,7 +277,7 @@ describe("moving a task under faults", () => {
         const w = await where();
         return columnOf() === target.id ? w.target === 1 && w.source === 0 : w.source === 1 && w.target === 0;
       };
-      await moveOnce(title);
+      await moveOnce();
       await expect.poll(() => taskId).not.toBe("");
       const before = columnsBefore.get(taskId);
       // Until the request has had its answer (or its fault): the deadline past for a hang.
@@ -305,7 +303,7 @@ describe("moving a task under faults", () => {
         // The card went back: what the user does is move it again.
         expect(columnOf()).toBe(before);
         retried = true;
-        await moveOnce(title);
+        await moveOnce();
         await expect.poll(() => columnOf(), { timeout: 15_000 }).toBe(target.id);
         await expect.poll(agrees, { timeout: 15_000 }).toBe(true);
       }

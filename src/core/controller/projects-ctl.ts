@@ -278,7 +278,6 @@ export class _ProjectsCtl {
       log("WARN: move column from not found");
       return null;
     }
-    const sourceIndex = source.tasks.items.findIndex((t) => t.id === task.id);
     source.tasks.items = source.tasks.items.filter((t) => t.id !== task.id);
     const items = column.tasks.items;
     const at = above === null ? -1 : items.findIndex((t) => t.id === above.id);
@@ -288,25 +287,13 @@ export class _ProjectsCtl {
     items.splice(index, 0, task);
     this.changedLocally((col) => col === source || col === column);
     this.c.notify();
-    const result = await this.c.request("move-task", {
+    return this.c.request("move-task", {
       ...this.c.credentials,
       companyId: company.id,
       taskId: task.id,
       columnId: column.id,
       belowId,
     });
-    // A move the server did not confirm is taken back, so the board never shows a place the task
-    // is not in; if the server did store it after all, its change message moves the card again.
-    if (!result.isOk && result.error !== "Skip") {
-      const moved = column.tasks.items.findIndex((t) => t.id === task.id);
-      if (moved >= 0 && !source.tasks.items.some((t) => t.id === task.id)) {
-        column.tasks.items.splice(moved, 1);
-        source.tasks.items.splice(Math.min(sourceIndex, source.tasks.items.length), 0, task);
-        this.changedLocally((col) => col === source || col === column);
-        this.c.notify();
-      }
-    }
-    return result;
   }
 
   /** Marks every cached project holding a matching column (copies in mirrored columns included). */
