@@ -24,6 +24,7 @@ const faultCases: FaultCase[] = [
   { name: "503", rule: { kind: "status", statuses: [503] } },
   { name: "reset", rule: { kind: "reset" } },
   { name: "drop after store", rule: { kind: "drop" } },
+  { name: "drop before any byte", rule: { kind: "drop", bare: true } },
   { name: "cut mid-body", rule: { kind: "cut" } },
   { name: "malformed JSON", rule: { kind: "malformed" } },
   { name: "trickle", rule: { kind: "trickle", chunkBytes: 24, intervalMs: 40 } },
@@ -116,6 +117,7 @@ describe("rename under faults", () => {
       await toSettings(page);
       await page.getByRole("button", { name: "Редактирование профиля" }).click();
       await page.getByRole("heading", { name: "Редактирование профиля" }).waitFor();
+      server.faults!.clear();
       if (fc.clockOffsetMs) server.faults!.set({ seed, rules: [], clockOffsetMs: fc.clockOffsetMs });
       if (fc.rule) server.faults!.next("my-account", fc.rule.kind, fc.rule);
       const first = await rename(page, name, fc.slow ? 90_000 : 20_000);
@@ -134,6 +136,7 @@ describe("rename under faults", () => {
         retried = true;
         expect(await rename(page, name, 20_000)).toBe("ok");
       }
+      const serverSaw = server.faults!.seen("my-account");
       server.faults!.clear();
       expect(storedName()).toBe(name);
       await page.goBack();
@@ -155,6 +158,7 @@ describe("rename under faults", () => {
         kept: true,
         doubled: false,
         retried,
+        serverSaw,
         recoveryMs,
       });
     },
@@ -193,9 +197,135 @@ describe("polling under an outage", () => {
         kept: true,
         doubled: false,
         retried: false,
+        serverSaw: null,
         recoveryMs,
       });
     },
     90_000,
+  );
+});
+
+describe("moving a task under faults", () => {
+  it.each(
+    pick(
+      faultCases.filter((c) => !c.clockOffsetMs),
+      1,
+      "drop after store",
+    ),
+  )(
+    "$name: Move to… is kept, the board matches the server within a poll",
+    async (fc) => {
+      const { page } = app;
+      server.faults!.clear();
+      // A case that failed may have left its board open.
+      while ((await page.getByTestId("board-column").count()) > 0) await page.goBack();
+      await page.locator(".m-tabs__bottom").getByRole("button", { name: "Задачи", exact: true }).click();
+      await page.getByTestId("project-row").filter({ hasText: "Mobile app" }).click();
+      const first = page.getByTestId("board-column").first();
+      const card = first.getByTestId("task-card").first();
+      await card.waitFor();
+      const from = (await first.getAttribute("aria-label"))!;
+      const title = (await card.locator(".m-task-card__title").innerText()).trim();
+      // Titles repeat in the demo: the task is the one the client names in its request.
+      const columnsBefore = new Map(
+        (
+          server.db.prepare("SELECT id, column_id FROM tasks WHERE title = ?").all(title) as {
+            id: string;
+            column_id: string;
+          }[]
+        ).map((r) => [r.id, r.column_id]),
+      );
+      let taskId = "";
+      page.on("request", (r) => {
+        if (!taskId && r.url().endsWith("/data/mobile-api/move-task"))
+          taskId = JSON.parse(r.postData() ?? "{}").taskId;
+      });
+      const columnOf = () =>
+        (
+          server.db.prepare("SELECT column_id FROM tasks WHERE id = ?").get(taskId) as
+            | { column_id: string }
+            | undefined
+        )?.column_id;
+      if (fc.rule) server.faults!.next("move-task", fc.rule.kind, fc.rule);
+      let target = { id: "", title: "" };
+      const moveOnce = async () => {
+        const card = taskId
+          ? page.locator(`[data-task-id="${taskId}"]`).first()
+          : first.getByTestId("task-card").first();
+        await card.getByTestId("card-menu").click();
+        await page.getByRole("menuitem", { name: "Переместить…" }).click();
+        const dialog = page.getByRole("dialog", { name: "Перемещение задачи" });
+        const select = dialog.getByLabel("Колонка");
+        if (!target.id)
+          target = await select.evaluate((s: HTMLSelectElement) => {
+            const other = [...s.options].find((o) => o.value !== s.value)!;
+            return { id: other.value, title: other.text };
+          });
+        await select.selectOption(target.id);
+        await dialog.getByRole("button", { name: "Переместить", exact: true }).click();
+        await dialog.waitFor({ state: "detached" });
+      };
+      const where = async () => {
+        const count = (column: string) =>
+          page
+            .locator(`[data-testid=board-column][aria-label="${column}"] [data-task-id="${taskId}"]`)
+            .count();
+        return { target: await count(target.title), source: await count(from) };
+      };
+      /** The board agrees with the server: the card where the server has the task, once. */
+      const agrees = async () => {
+        const w = await where();
+        return columnOf() === target.id ? w.target === 1 && w.source === 0 : w.source === 1 && w.target === 0;
+      };
+      await moveOnce();
+      await expect.poll(() => taskId).not.toBe("");
+      const before = columnsBefore.get(taskId);
+      // Until the request has had its answer (or its fault): the deadline past for a hang.
+      await expect.poll(() => server.faults!.seen("move-task"), { timeout: 15_000 }).toBeGreaterThan(0);
+      if (fc.rule)
+        expect(server.faults!.injected).toContainEqual(
+          expect.objectContaining({ request: "move-task", kind: fc.rule.kind }),
+        );
+      await page.waitForTimeout(fc.slow ? 75_000 : 2_000);
+      const faultOver = Date.now();
+      await expect
+        .poll(agrees, { timeout: 15_000 })
+        .toBe(true)
+        .catch(async (e) => {
+          throw new Error(
+            `board ${JSON.stringify(await where())}, server column ${columnOf()} (target ${target.id}, from ${before}): ${e}`,
+          );
+        });
+      const recoveryMs = Date.now() - faultOver;
+      const storedFirst = columnOf() === target.id;
+      let retried = false;
+      if (!storedFirst) {
+        // The card went back: what the user does is move it again.
+        expect(columnOf()).toBe(before);
+        retried = true;
+        await moveOnce();
+        await expect.poll(() => columnOf(), { timeout: 15_000 }).toBe(target.id);
+        await expect.poll(agrees, { timeout: 15_000 }).toBe(true);
+      }
+      const serverSaw = server.faults!.seen("move-task");
+      server.faults!.clear();
+      expect(columnOf()).toBe(target.id);
+      expect(await signedOut(page)).toBe(false);
+      expect(pageErrors()).toEqual([]);
+      // Back to the tabs for the next case.
+      await page.goBack();
+      await page.getByTestId("tabs-app-bar").waitFor();
+      record({
+        operation: "move a task (Move to…)",
+        fault: fc.name,
+        screen: storedFirst ? "moved" : "card went back; moved again",
+        kept: true,
+        doubled: false,
+        retried,
+        serverSaw,
+        recoveryMs,
+      });
+    },
+    150_000,
   );
 });

@@ -13,9 +13,16 @@ if (!chromium) {
 buildClient();
 const results = join(root, "test-results", "faults", "results.jsonl");
 rmSync(results, { force: true });
-const code = run("npx", ["vitest", "run", "--project", "e2e", "e2e/faults.test.ts", "--retry", "0"], {
-  env: { ...process.env, CHROMIUM_PATH: chromium, FAULTS_FULL: "1" },
-});
+// The writes whose screens exist run in the browser; sending a message, until its screen lands,
+// through the data controller in Node.
+const files = ["e2e/faults.test.ts", "src/core/controller/send-faults.server.test.ts"];
+const code = run(
+  "npx",
+  ["vitest", "run", "--project", "e2e", "--project", "unit", ...files, "--retry", "0"],
+  {
+    env: { ...process.env, CHROMIUM_PATH: chromium, FAULTS_FULL: "1" },
+  },
+);
 const rows = existsSync(results)
   ? readFileSync(results, "utf8")
       .split("\n")
@@ -26,11 +33,11 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const table = [
   `Last run: ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC, seed ${process.env.FAULTS_SEED ?? 11}, ${rows.length} cases, ${code === 0 ? "all passed" : "SOME FAILED"}.`,
   "",
-  "| operation | fault | result | what the screen said | recovery |",
-  "| --- | --- | --- | --- | --- |",
+  "| operation | fault | result | what the screen said | requests the server saw | copies stored / shown | recovery |",
+  "| --- | --- | --- | --- | --- | --- | --- |",
   ...rows.map(
     (r) =>
-      `| ${r.operation} | ${r.fault} | ${r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${seconds(r.recoveryMs)} |`,
+      `| ${r.operation} | ${r.fault} | ${r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${r.serverSaw ?? "—"} | ${r.serverStored === undefined ? "—" : `${r.serverStored} / ${r.chatShows}`} | ${r.recoveryMs ? seconds(r.recoveryMs) : "—"} |`,
   ),
 ].join("\n");
 const readmePath = join(root, "README.md");

@@ -144,7 +144,7 @@ function build(): Vector[] {
     ` \x01javascript:alert('${id}')`,
     `javascript://%0Aalert('${id}')`,
     `data:text/html,<script>alert('${id}')</script>`,
-    `data:text/html;base64,${Buffer.from(`<script>alert('${id}')</script>`).toString("base64")}`,
+    `data:text/html;base64,${Buffer.from(`<script>alert('${id}')</script>`).toString("base64")}#${id}`,
     `DaTa:text/html,<svg onload=alert('${id}')>`,
     `vbscript:msgbox("${id}")`,
     `VBScript:alert('${id}')`,

@@ -108,12 +108,20 @@ describe("the fault kinds on a write", () => {
     expect(stored(text)).toBe(0);
   });
 
-  it("a drop stores the change and never answers", async () => {
+  it("a drop stores the change and loses the reply after its headers; a bare drop resets before any byte", async () => {
     server.faults!.next("send-group-message", "drop");
-    const { seen, text } = await sendMessage();
-    expect(seen.status).toBeNull();
-    expect(seen.error).not.toBeNull();
-    expect(stored(text)).toBe(1);
+    const dropped = await sendMessage();
+    expect(dropped.seen.status).toBe(200);
+    expect(dropped.seen.body).toBe("");
+    expect(dropped.seen.error).not.toBeNull();
+    expect(stored(dropped.text)).toBe(1);
+
+    server.faults!.next("send-group-message", "drop", { bare: true });
+    const bare = await sendMessage();
+    expect(bare.seen.status).toBeNull();
+    expect(bare.seen.error).toMatch(/ECONNRESET|socket hang up/);
+    expect(stored(bare.text)).toBe(1);
+    expect(server.faults!.injected.map((f) => f.detail)).toEqual(["after headers", "bare"]);
   });
 
   it("a cut stores the change and sends half of the declared body", async () => {
@@ -256,6 +264,7 @@ describe("the text form of --faults", () => {
     ["trickle=64/200@0.5", { kind: "trickle", chunkBytes: 64, intervalMs: 200, rate: 0.5 }],
     ["hang:up", { kind: "hang", ms: 75_000, requests: ["up"] }],
     ["cut@0.1", { kind: "cut", rate: 0.1 }],
+    ["drop=bare*2", { kind: "drop", bare: true, times: 2 }],
   ])("%s", (text, rule) => {
     expect(parseFaultSpec(text).rules).toEqual([expect.objectContaining(rule)]);
   });
@@ -296,12 +305,16 @@ describe("the control route", () => {
     await control("POST", "/next", { request: "send-group-message", kind: "drop" });
     const { text } = await sendMessage();
     expect(stored(text)).toBe(1);
-    const state = (await control("GET")).json as { injected: { kind: string; request: string }[] };
+    const state = (await control("GET")).json as {
+      injected: { kind: string; request: string }[];
+      seen: Record<string, number>;
+    };
     expect(state.injected).toContainEqual(
       expect.objectContaining({ kind: "drop", request: "send-group-message" }),
     );
+    expect(state.seen).toMatchObject({ "send-group-message": 1 });
     const cleared = await control("DELETE");
-    expect(cleared.json).toMatchObject({ rules: [], clockOffsetMs: 0, injected: [] });
+    expect(cleared.json).toMatchObject({ rules: [], clockOffsetMs: 0, injected: [], seen: {} });
   });
 
   it.each([

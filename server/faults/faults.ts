@@ -86,8 +86,14 @@ export class FaultController {
     this.set({ seed: this.config.seed, rules: [], clockOffsetMs: 0 });
   }
 
+  /** How many requests of that name arrived since the last `set` (resent ones included). */
+  seen(request: string): number {
+    return this.counters.get(request) ?? 0;
+  }
+
   state() {
     return {
+      seen: Object.fromEntries(this.counters),
       seed: this.config.seed,
       clockOffsetMs: this.config.clockOffsetMs,
       rules: this.rules.map(({ fired, ...r }) => ({ ...r, fired })),
@@ -215,10 +221,25 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultController)
     if (body === null) return payload;
     const socket = req.raw.socket;
     switch (action.kind) {
-      case "drop":
-        faults.record(plan, "drop");
-        socket.resetAndDestroy();
-        return Readable.from([]);
+      case "drop": {
+        faults.record(plan, "drop", action.bare ? "bare" : "after headers");
+        if (action.bare) {
+          socket.resetAndDestroy();
+          return Readable.from([]);
+        }
+        reply.header("content-length", body.length);
+        let armed = false;
+        return new Readable({
+          read() {
+            if (armed) return;
+            armed = true;
+            // Node holds the headers back until the first body byte.
+            reply.raw.flushHeaders();
+            // Time for the headers to reach the client before the connection goes.
+            setTimeout(() => socket.resetAndDestroy(), 50);
+          },
+        });
+      }
       case "cut": {
         const part = body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
         faults.record(plan, "cut", `${part.length}/${body.length}`);

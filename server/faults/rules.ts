@@ -4,7 +4,8 @@
  * Text form: rules separated by ",", each `kind[=params][@rate][*times][:name+name]`, e.g.
  *   latency=300~100            every request 300 ms ± 100 ms later
  *   status=500/502/503@0.1     one request in ten answered with one of these
- *   drop*1:send-message        the next "send-message" is stored, its reply never sent
+ *   drop*1:send-message        the next "send-message" is stored, its reply lost after the headers
+ *   drop=bare*1:send-message   the same, the connection reset before any byte (browsers may resend it)
  *   trickle=64/200@0.2         a fifth of the replies sent 64 bytes every 200 ms
  *   hang=75000:up              every "up" held 75 s (past the client's 70 s) before it is handled
  *   clock=-3600000             the server's clock an hour behind
@@ -37,6 +38,12 @@ export interface FaultRule {
   jitterMs?: number;
   /** status: the codes to pick from. */
   statuses?: number[];
+  /**
+   * drop: reset before a byte of the reply is sent. Browsers resend a POST whose reused keep-alive
+   * connection dies that way, so the server sees the request twice; by default the status and
+   * headers go first, which nobody resends.
+   */
+  bare?: boolean;
   /** trickle: bytes per step and the time between steps. */
   chunkBytes?: number;
   intervalMs?: number;
@@ -101,6 +108,11 @@ export function checkRule(raw: unknown): FaultRule {
       rule.statuses = s as number[];
       break;
     }
+    case "drop":
+      if (r.bare !== undefined && typeof r.bare !== "boolean")
+        throw new FaultSpecError('drop: "bare" must be true or false');
+      if (r.bare) rule.bare = true;
+      break;
     case "trickle":
       rule.chunkBytes = optNum("chunkBytes", 1, 1 << 20) ?? 16;
       rule.intervalMs = optNum("intervalMs", 1, 60_000) ?? 100;
@@ -165,6 +177,9 @@ export function parseFaultSpec(text: string, seed = 1): FaultConfig {
         const [ms, jitter] = params.split("~");
         raw.ms = num(ms ?? "", "latency");
         if (jitter !== undefined) raw.jitterMs = num(jitter, "latency jitter");
+      } else if (kind === "drop") {
+        if (params !== "bare") throw new FaultSpecError('drop takes only "bare"');
+        raw.bare = true;
       } else if (kind === "hang") raw.ms = num(params, "hang");
       else if (kind === "status") raw.statuses = params.split("/").map((s) => num(s, "status"));
       else if (kind === "trickle") {

@@ -1,0 +1,193 @@
+// `npm run soak`: the app for a long stretch (SOAK_MINUTES, 10 by default) in Chromium at 4× CPU
+// with the simulator writing every second, the user going round the screens that exist and
+// renaming on a loop. Prints the figures as JSON and writes them to bench-results/soak.json.
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { type CDPSession, chromium, type Page } from "playwright-core";
+import { startTestServer } from "../server/testing";
+import { demoPassword } from "../server/settings";
+
+// Not the e2e harness: it registers test hooks when imported.
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+async function signIn(page: Page): Promise<void> {
+  await page.locator("#login-email").fill("anna@example.com");
+  await page.locator("#login-password").fill(demoPassword);
+  await page.locator("#login-password").press("Enter");
+  await page.getByTestId("tabs-app-bar").waitFor();
+}
+
+const root = path.resolve(import.meta.dirname, "..");
+const minutes = Number(process.env.SOAK_MINUTES ?? 10);
+const CPU_RATE = 4;
+
+/** Counts live timers and intervals and keeps long tasks, before any page script runs. */
+const PROBE = `(() => {
+  const live = new Set();
+  const st = window.setTimeout, ct = window.clearTimeout, si = window.setInterval, ci = window.clearInterval;
+  window.setTimeout = (fn, ms, ...a) => { const id = st((...x) => { live.delete(id); typeof fn === "function" && fn(...x); }, ms, ...a); live.add(id); return id; };
+  window.clearTimeout = (id) => { live.delete(id); ct(id); };
+  window.setInterval = (fn, ms, ...a) => { const id = si(fn, ms, ...a); live.add(id); return id; };
+  window.clearInterval = (id) => { live.delete(id); ci(id); };
+  window.__liveTimers = () => live.size;
+  window.__longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: "longtask", buffered: true });
+})();`;
+
+interface Sample {
+  atS: number;
+  heapMb: number;
+  listeners: number;
+  nodes: number;
+  timers: number;
+}
+
+async function sample(page: Page, cdp: CDPSession, startedAt: number): Promise<Sample> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? Number.NaN;
+  const timers = await page.evaluate(() =>
+    (window as unknown as { __liveTimers: () => number }).__liveTimers(),
+  );
+  return {
+    atS: Math.round((Date.now() - startedAt) / 1000),
+    heapMb: Math.round((m("JSHeapUsedSize") / 2 ** 20) * 10) / 10,
+    listeners: m("JSEventListeners"),
+    nodes: m("Nodes"),
+    timers,
+  };
+}
+
+/** The sizes of the cached collections in the page's preferences. */
+function cacheSizes(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, { chars: number; items: number | null }>>((resolve, reject) => {
+        const req = indexedDB.open("morvane-preferences");
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const store = req.result.transaction("preferences").objectStore("preferences");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, { chars: number; items: number | null }> = {};
+            (keys.result as string[]).forEach((k, i) => {
+              const v = String(values.result[i]);
+              let items: number | null = null;
+              try {
+                const j = JSON.parse(v);
+                if (Array.isArray(j?.items)) items = j.items.length;
+              } catch {}
+              out[k] = { chars: v.length, items };
+            });
+            resolve(out);
+          };
+        };
+      }),
+  );
+}
+
+async function main() {
+  const server = await startTestServer({
+    logRequests: false,
+    clientDir: path.join(root, "dist"),
+    simulate: true,
+    simulateEveryMs: 1000,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  const context = await browser.newContext({ ...phone, locale: "ru-RU" });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on("pageerror", (e) => pageErrors.push(e.message));
+  const upArrivals: number[] = [];
+  page.on("response", (r) => {
+    if (r.url().endsWith("/data/mobile-api/up")) upArrivals.push(Date.now());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(server.url);
+  await signIn(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+
+  const startedAt = Date.now();
+  const samples: Sample[] = [];
+  const tabs = ["Задачи", "Чаты задач", "Личные", "Настройки"];
+  let loops = 0;
+  let renames = 0;
+  let nextSample = startedAt + 60_000;
+  while (Date.now() - startedAt < minutes * 60_000) {
+    for (const tab of tabs) {
+      await page.locator(".m-tabs__bottom").getByRole("button", { name: tab }).click();
+      await page.waitForTimeout(700);
+    }
+    // The profile page and a rename, as the write of the loop.
+    await page.getByRole("button", { name: "Редактирование профиля" }).click();
+    const input = page.getByLabel("Имя", { exact: true });
+    await input.fill(`Анна ${++renames}`);
+    await input.press("Enter");
+    await page.getByText("Имя успешно изменено").first().waitFor({ timeout: 30_000 });
+    await page.goBack();
+    loops++;
+    if (Date.now() >= nextSample) {
+      samples.push(await sample(page, cdp, startedAt));
+      nextSample += 60_000;
+    }
+  }
+  samples.push(await sample(page, cdp, startedAt));
+  const longTasks = await page.evaluate(
+    () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
+  );
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  // A long task that starts within 200 ms of an "up" reply's arrival counts as applying a reply.
+  const fromReplies = longTasks.filter(([start]) =>
+    upArrivals.some((at) => {
+      const d = timeOrigin + start - at;
+      return d >= -50 && d <= 200;
+    }),
+  );
+  const caches = await cacheSizes(page);
+  const first = samples[0]!;
+  const last = samples.at(-1)!;
+  const result = {
+    minutes,
+    cpuThrottling: CPU_RATE,
+    simulateEveryMs: 1000,
+    loops,
+    renames,
+    upReplies: upArrivals.length,
+    samples,
+    heapGrowthAfterMinute1: Math.round((last.heapMb / first.heapMb - 1) * 1000) / 10,
+    longTasks: {
+      count: longTasks.length,
+      over50ms: longTasks.filter(([, d]) => d > 50).length,
+      worstMs: Math.round(Math.max(0, ...longTasks.map(([, d]) => d))),
+      fromReplies: fromReplies.length,
+      worstFromRepliesMs: Math.round(Math.max(0, ...fromReplies.map(([, d]) => d))),
+    },
+    listenersGrowth: last.listeners - first.listeners,
+    timersGrowth: last.timers - first.timers,
+    caches: {
+      chatListItems: caches["data:chatListData"]?.items ?? null,
+      projectItems: caches["data:projects"]?.items ?? null,
+      totalChars: Object.values(caches).reduce((s, c) => s + c.chars, 0),
+    },
+    pageErrors,
+  };
+  mkdirSync(path.join(root, "bench-results"), { recursive: true });
+  writeFileSync(path.join(root, "bench-results", "soak.json"), JSON.stringify(result, null, 2));
+  console.log(JSON.stringify(result, null, 2));
+  await browser.close();
+  await server.close();
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
