@@ -25,7 +25,7 @@ const outDir = mkdtempSync(join(tmpdir(), "morvane-test-"));
 
 // One Vitest run; its JSON report gives the counts. A suite that fails to load has no failed test of
 // its own, so it counts as one failure.
-function vitest(name, projects) {
+function vitest(name, projects, extra = []) {
   const report = join(outDir, `${name}.json`);
   const code = run(
     "npx",
@@ -37,6 +37,7 @@ function vitest(name, projects) {
       "--reporter=default",
       "--reporter=json",
       `--outputFile.json=${report}`,
+      ...extra,
     ],
     { env },
   );
@@ -64,7 +65,8 @@ vitest("unit and component tests", ["unit", "dom"]);
 if (hasE2e) {
   if (chromium) {
     buildClient();
-    vitest("end-to-end tests", ["e2e"]);
+    // Each file drives its own Chromium and server: a few at a time, so pages are not starved of CPU.
+    vitest("end-to-end tests", ["e2e"], ["--maxWorkers=3"]);
   } else {
     step("e2e (no Chromium)", false);
   }
