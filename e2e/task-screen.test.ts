@@ -130,7 +130,8 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     await page.reload();
     await page.getByTestId("task-title").filter({ hasNotText: "…" }).waitFor();
     await page.getByRole("img", { name: "В избранном" }).waitFor();
-    expect(await completion(page).getAttribute("aria-pressed")).toBe("true");
+    // The reloaded app draws from its cache first; the completion is there once the entry has come.
+    await page.locator('.m-task__complete[aria-pressed="true"]').waitFor({ timeout: 10_000 });
 
     // The other user's next poll brings the completion.
     await other.page.locator('.m-task__complete[aria-pressed="true"]').waitFor({ timeout: 10_000 });
