@@ -394,9 +394,7 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
     await context.close();
   });
 
-  // The reply is cut off after the server stored the message. (A reset with no reply byte at all
-  // is resent by Chromium itself on a kept-alive connection, under the page: that second copy
-  // only the server could refuse, so it is not a client's test.)
+  // The reply is cut off after the server stored the message.
   it("the reply of a send dropped after the server stored it", async () => {
     const { anna, group, page, context, console, stamp } = await setup(device);
     server.faults?.next("send-group-message", "cut");
@@ -410,6 +408,28 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
     await expect
       .poll(() => bubble(page, text).locator('[role="progressbar"]').count(), { timeout: 10_000 })
       .toBe(0);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+
+  // Chromium sends a POST again by itself when a kept-alive connection dies before any reply byte;
+  // the page sees one request, the server two with the same send key.
+  it("a reset after the server stored a send, before any reply byte, leaves one copy", async () => {
+    const { anna, group, page, context, console, stamp } = await setup(device);
+    // Warm the connection, so the send goes on a reused one (the case Chromium resends).
+    await expect.poll(() => server.faults?.seen("up") ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = server.faults?.seen("send-group-message") ?? 0;
+    server.faults?.next("send-group-message", "drop", { bare: true });
+    const text = `Сброс ${stamp}`;
+    await send(page, text);
+    await settled(anna, group.id, stamp, [text]);
+    expect(server.faults?.injected).toContainEqual(
+      expect.objectContaining({ request: "send-group-message", kind: "drop", detail: "bare" }),
+    );
+    // The resend really reached the server: otherwise this case proves nothing.
+    expect((server.faults?.seen("send-group-message") ?? 0) - before).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => bubble(page, text).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => spinners(page, text), { timeout: 10_000 }).toBe(0);
     expect(pageErrors(console)).toEqual([]);
     await context.close();
   });
