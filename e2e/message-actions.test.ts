@@ -195,6 +195,107 @@ describe.each<DeviceName>(["phone", "tablet"])("message actions on a %s", (devic
     await context.close();
   });
 
+  it("a long press opens the menu with a pulse while the finger is down; Copy gives a file link as its name cut to 30 characters", async () => {
+    const { anna, group, page, context, console, stamp } = await setup(device);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    // The browser's pulse is navigator.vibrate: counted here, so a missing or doubled pulse shows.
+    await page.evaluate(() => {
+      const w = window as unknown as { pulses: unknown[] };
+      w.pulses = [];
+      Object.defineProperty(navigator, "vibrate", {
+        configurable: true,
+        value: (p: unknown) => w.pulses.push(p) > 0,
+      });
+    });
+    const pulses = () => page.evaluate(() => (window as unknown as { pulses: unknown[] }).pulses.length);
+    const name = `Квартальный-отчёт-продажи-север-${stamp}.pdf`;
+    await attach(page, "Документ", {
+      name,
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+    });
+    await expect
+      .poll(async () => (await storedWith(anna, group.id, stamp)).length, { timeout: 10_000 })
+      .toBe(1);
+    // The chip may show the name cut; its address carries the stamp.
+    const fileBubble = messages(page).locator(
+      `.m-message:has(a.m-msgtext__file[href*="${stamp}"]) .m-bubble`,
+    );
+    await fileBubble.waitFor();
+    // The menu opens on the server's copy, once the poll has put it in place of the one on its way.
+    await expect.poll(() => fileBubble.locator('[role="progressbar"]').count(), { timeout: 10_000 }).toBe(0);
+
+    // A real finger, held past the long-press time on the bubble beside the file chip.
+    const box = await fileBubble.boundingBox();
+    if (!box) throw new Error("no bubble");
+    const point = { x: box.x + box.width - 6, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    const menu = page.getByRole("dialog", { name: "Сообщение" });
+    await menu.waitFor({ timeout: 2_000 });
+    expect(await pulses()).toBe(1);
+    await page.waitForTimeout(300);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // Lifting the finger neither closes the menu nor opens a second one.
+    await page.waitForTimeout(400);
+    expect(await menu.count()).toBe(1);
+    await screenshot(page, `message-menu-press-${device}`);
+    await menu.getByRole("button", { name: "Копировать" }).click();
+    await menu.waitFor({ state: "detached" });
+    await page.getByText("Сообщение скопировано").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Квартальный-отчёт-продажи-сев…");
+
+    // A tap opens the same menu without a pulse.
+    await fileBubble.click({ position: { x: box.width - 6, y: box.height / 2 } });
+    await menu.waitFor();
+    expect(await pulses()).toBe(1);
+    await page.keyboard.press("Escape");
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+
+  it("attaching a file while editing replaces the edited text with the file link", async () => {
+    const { anna, group, page, context, console, stamp } = await setup(device);
+    const text = `Правка ${stamp}`;
+    await send(page, text);
+    await expect.poll(() => spinners(page, text), { timeout: 10_000 }).toBe(0);
+    const [before] = (await groupMessages(anna, group.id, 10)).filter((m) => m.text === text);
+    if (!before) throw new Error("the message was not stored");
+    // Send has the focus now, not the field: no keyboard is open, so this tap opens the menu.
+    await bubble(page, text).click();
+    await page
+      .getByRole("dialog", { name: "Сообщение" })
+      .getByRole("button", { name: "Редактировать" })
+      .click();
+    await page.locator(".m-chat-input").getByText("Редактирование").waitFor();
+    const name = `замена-${stamp}.pdf`;
+    await attach(page, "Документ", {
+      name,
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+    });
+    // The same message, now the link; no second message.
+    await expect
+      .poll(
+        async () =>
+          (await groupMessages(anna, group.id, 10)).find((m) => m.timestamp === before.timestamp)?.text,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toMatch(
+        new RegExp(
+          `^/root/#file:/user-data/[0-9a-f-]+/${encodeURIComponent(name).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`,
+        ),
+      );
+    expect(await storedWith(anna, group.id, stamp)).toHaveLength(1);
+    await messages(page).getByText(name).waitFor();
+    expect(await bubble(page, text).count()).toBe(0);
+    expect(await page.locator(".m-chat-input").getByText("Редактирование").count()).toBe(0);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+
   it("👍 from the reactions menu shows as a chip for both users; a second tap takes it back", async () => {
     const { anna, boris, group, page, context, console, stamp } = await setup(device);
     const text = `Реакция ${stamp}`;
