@@ -456,6 +456,112 @@ describe.each<DeviceName>(["phone", "tablet"])("message actions on a %s", (devic
   });
 });
 
+describe.each<DeviceName>(["phone", "tablet"])("in English on a %s", (device) => {
+  it("the menu, the reactions, an upload under way and the picture viewer read in English", async () => {
+    const { anna, boris, group, page, context, console, stamp } = await setup(device);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByRole("button", { name: "Настройки" }).click();
+    await page.getByRole("combobox", { name: "Язык" }).click();
+    await page.getByRole("option", { name: "English" }).click();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await page.goto(`${server.url}/group_chat/${group.id}`);
+    const log = page.getByRole("log", { name: "Messages" });
+    await log.locator(".m-message").first().waitFor();
+    const enBubble = (text: string) => log.locator(".m-message", { hasText: text }).locator(".m-bubble");
+
+    // A long one, so the sheets' header has to cut it.
+    const text = `Could you look at the release notes before the meeting tomorrow, please? ${stamp}`;
+    await boris.api("send-group-message", { companyId: COMPANY, groupId: group.id, text });
+    await enBubble(text).click({ timeout: 10_000 });
+    const menu = page.getByRole("dialog", { name: "Message" });
+    expect(await menu.getByRole("button").allTextContents()).toEqual([
+      "Reactions",
+      "Reply",
+      "Copy",
+      "Edit",
+      "Delete",
+    ]);
+    await screenshot(page, `en-message-menu-${device}`);
+    expect(await audit(page)).toEqual([]);
+    await menu.getByRole("button", { name: "Reactions" }).click();
+    const sheet = page.getByRole("dialog", { name: "Reactions" });
+    await sheet.getByText("Add a reaction to this message:").waitFor();
+    await sheet.getByRole("button", { name: "🎉" }).click();
+    await enBubble(text).getByRole("listitem", { name: "🎉 1" }).waitFor();
+    await enBubble(text).click();
+    await menu.getByRole("button", { name: "Reactions" }).click();
+    await screenshot(page, `en-reactions-menu-${device}`);
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await screenshot(page, `en-reaction-chip-${device}`);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 2 * 1024 * 1024,
+    });
+    const big = `a-rather-long-file-name-for-the-progress-row-${stamp}.bin`;
+    await page.getByRole("button", { name: "Attach a file" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("dialog", { name: "Attach" }).getByRole("button", { name: "Document" }).click();
+    await (await chooser).setFiles({
+      name: big,
+      mimeType: "application/octet-stream",
+      buffer: Buffer.alloc(12 * 1024 * 1024, 1),
+    });
+    const bar = page.getByRole("progressbar", { name: `Uploading ${big}` });
+    await expect
+      .poll(async () => Number(await bar.getAttribute("aria-valuenow")), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await screenshot(page, `en-upload-progress-${device}`);
+    expect(await audit(page)).toEqual([]);
+    await page.getByRole("button", { name: `Cancel upload: ${big}` }).click();
+    await bar.waitFor({ state: "detached" });
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+
+    const picture = `My photo ${stamp}.png`;
+    await page.getByRole("button", { name: "Attach a file" }).click();
+    const chooser2 = page.waitForEvent("filechooser");
+    await page
+      .getByRole("dialog", { name: "Attach" })
+      .getByRole("button", { name: "Photo from gallery" })
+      .click();
+    await (await chooser2).setFiles({
+      name: picture,
+      mimeType: "image/png",
+      buffer: await pngBytes(page, 64),
+    });
+    await expect
+      .poll(async () => (await storedWith(anna, group.id, "My%20photo")).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    // The server's copy of this picture: the one on its way is replaced under the finger.
+    const img = log.locator(`.m-bubble img[src*="${stamp}"]`);
+    await img.waitFor();
+    await expect
+      .poll(() => log.locator('.m-bubble [role="progressbar"]').count(), { timeout: 10_000 })
+      .toBe(0);
+    await img.click();
+    await page.getByRole("heading", { name: picture }).waitFor();
+    await page.locator(".m-preview__img").waitFor();
+    // The upload's toasts lie over the title bar for a few seconds.
+    for (const toast of ["File uploaded successfully", "Upload cancelled"])
+      await page.getByText(toast).waitFor({ state: "hidden", timeout: 15_000 });
+    await screenshot(page, `en-image-preview-${device}`);
+    expect(await audit(page)).toEqual([]);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s", (device) => {
   /** Each case ends with every message once on the server, in the order written. */
   async function settled(anna: TestClient, id: string, stamp: string, texts: string[]) {
