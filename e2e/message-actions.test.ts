@@ -195,6 +195,107 @@ describe.each<DeviceName>(["phone", "tablet"])("message actions on a %s", (devic
     await context.close();
   });
 
+  it("a long press opens the menu with a pulse while the finger is down; Copy gives a file link as its name cut to 30 characters", async () => {
+    const { anna, group, page, context, console, stamp } = await setup(device);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    // The browser's pulse is navigator.vibrate: counted here, so a missing or doubled pulse shows.
+    await page.evaluate(() => {
+      const w = window as unknown as { pulses: unknown[] };
+      w.pulses = [];
+      Object.defineProperty(navigator, "vibrate", {
+        configurable: true,
+        value: (p: unknown) => w.pulses.push(p) > 0,
+      });
+    });
+    const pulses = () => page.evaluate(() => (window as unknown as { pulses: unknown[] }).pulses.length);
+    const name = `Квартальный-отчёт-продажи-север-${stamp}.pdf`;
+    await attach(page, "Документ", {
+      name,
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+    });
+    await expect
+      .poll(async () => (await storedWith(anna, group.id, stamp)).length, { timeout: 10_000 })
+      .toBe(1);
+    // The chip may show the name cut; its address carries the stamp.
+    const fileBubble = messages(page).locator(
+      `.m-message:has(a.m-msgtext__file[href*="${stamp}"]) .m-bubble`,
+    );
+    await fileBubble.waitFor();
+    // The menu opens on the server's copy, once the poll has put it in place of the one on its way.
+    await expect.poll(() => fileBubble.locator('[role="progressbar"]').count(), { timeout: 10_000 }).toBe(0);
+
+    // A real finger, held past the long-press time on the bubble beside the file chip.
+    const box = await fileBubble.boundingBox();
+    if (!box) throw new Error("no bubble");
+    const point = { x: box.x + box.width - 6, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    const menu = page.getByRole("dialog", { name: "Сообщение" });
+    await menu.waitFor({ timeout: 2_000 });
+    expect(await pulses()).toBe(1);
+    await page.waitForTimeout(300);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // Lifting the finger neither closes the menu nor opens a second one.
+    await page.waitForTimeout(400);
+    expect(await menu.count()).toBe(1);
+    await screenshot(page, `message-menu-press-${device}`);
+    await menu.getByRole("button", { name: "Копировать" }).click();
+    await menu.waitFor({ state: "detached" });
+    await page.getByText("Сообщение скопировано").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Квартальный-отчёт-продажи-сев…");
+
+    // A tap opens the same menu without a pulse.
+    await fileBubble.click({ position: { x: box.width - 6, y: box.height / 2 } });
+    await menu.waitFor();
+    expect(await pulses()).toBe(1);
+    await page.keyboard.press("Escape");
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+
+  it("attaching a file while editing replaces the edited text with the file link", async () => {
+    const { anna, group, page, context, console, stamp } = await setup(device);
+    const text = `Правка ${stamp}`;
+    await send(page, text);
+    await expect.poll(() => spinners(page, text), { timeout: 10_000 }).toBe(0);
+    const [before] = (await groupMessages(anna, group.id, 10)).filter((m) => m.text === text);
+    if (!before) throw new Error("the message was not stored");
+    // Send has the focus now, not the field: no keyboard is open, so this tap opens the menu.
+    await bubble(page, text).click();
+    await page
+      .getByRole("dialog", { name: "Сообщение" })
+      .getByRole("button", { name: "Редактировать" })
+      .click();
+    await page.locator(".m-chat-input").getByText("Редактирование").waitFor();
+    const name = `замена-${stamp}.pdf`;
+    await attach(page, "Документ", {
+      name,
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+    });
+    // The same message, now the link; no second message.
+    await expect
+      .poll(
+        async () =>
+          (await groupMessages(anna, group.id, 10)).find((m) => m.timestamp === before.timestamp)?.text,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toMatch(
+        new RegExp(
+          `^/root/#file:/user-data/[0-9a-f-]+/${encodeURIComponent(name).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`,
+        ),
+      );
+    expect(await storedWith(anna, group.id, stamp)).toHaveLength(1);
+    await messages(page).getByText(name).waitFor();
+    expect(await bubble(page, text).count()).toBe(0);
+    expect(await page.locator(".m-chat-input").getByText("Редактирование").count()).toBe(0);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+
   it("👍 from the reactions menu shows as a chip for both users; a second tap takes it back", async () => {
     const { anna, boris, group, page, context, console, stamp } = await setup(device);
     const text = `Реакция ${stamp}`;
@@ -355,6 +456,112 @@ describe.each<DeviceName>(["phone", "tablet"])("message actions on a %s", (devic
   });
 });
 
+describe.each<DeviceName>(["phone", "tablet"])("in English on a %s", (device) => {
+  it("the menu, the reactions, an upload under way and the picture viewer read in English", async () => {
+    const { anna, boris, group, page, context, console, stamp } = await setup(device);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await page.getByRole("button", { name: "Настройки" }).click();
+    await page.getByRole("combobox", { name: "Язык" }).click();
+    await page.getByRole("option", { name: "English" }).click();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await page.goto(`${server.url}/group_chat/${group.id}`);
+    const log = page.getByRole("log", { name: "Messages" });
+    await log.locator(".m-message").first().waitFor();
+    const enBubble = (text: string) => log.locator(".m-message", { hasText: text }).locator(".m-bubble");
+
+    // A long one, so the sheets' header has to cut it.
+    const text = `Could you look at the release notes before the meeting tomorrow, please? ${stamp}`;
+    await boris.api("send-group-message", { companyId: COMPANY, groupId: group.id, text });
+    await enBubble(text).click({ timeout: 10_000 });
+    const menu = page.getByRole("dialog", { name: "Message" });
+    expect(await menu.getByRole("button").allTextContents()).toEqual([
+      "Reactions",
+      "Reply",
+      "Copy",
+      "Edit",
+      "Delete",
+    ]);
+    await screenshot(page, `en-message-menu-${device}`);
+    expect(await audit(page)).toEqual([]);
+    await menu.getByRole("button", { name: "Reactions" }).click();
+    const sheet = page.getByRole("dialog", { name: "Reactions" });
+    await sheet.getByText("Add a reaction to this message:").waitFor();
+    await sheet.getByRole("button", { name: "🎉" }).click();
+    await enBubble(text).getByRole("listitem", { name: "🎉 1" }).waitFor();
+    await enBubble(text).click();
+    await menu.getByRole("button", { name: "Reactions" }).click();
+    await screenshot(page, `en-reactions-menu-${device}`);
+    expect(await audit(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await screenshot(page, `en-reaction-chip-${device}`);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 2 * 1024 * 1024,
+    });
+    const big = `a-rather-long-file-name-for-the-progress-row-${stamp}.bin`;
+    await page.getByRole("button", { name: "Attach a file" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("dialog", { name: "Attach" }).getByRole("button", { name: "Document" }).click();
+    await (await chooser).setFiles({
+      name: big,
+      mimeType: "application/octet-stream",
+      buffer: Buffer.alloc(12 * 1024 * 1024, 1),
+    });
+    const bar = page.getByRole("progressbar", { name: `Uploading ${big}` });
+    await expect
+      .poll(async () => Number(await bar.getAttribute("aria-valuenow")), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await screenshot(page, `en-upload-progress-${device}`);
+    expect(await audit(page)).toEqual([]);
+    await page.getByRole("button", { name: `Cancel upload: ${big}` }).click();
+    await bar.waitFor({ state: "detached" });
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+
+    const picture = `My photo ${stamp}.png`;
+    await page.getByRole("button", { name: "Attach a file" }).click();
+    const chooser2 = page.waitForEvent("filechooser");
+    await page
+      .getByRole("dialog", { name: "Attach" })
+      .getByRole("button", { name: "Photo from gallery" })
+      .click();
+    await (await chooser2).setFiles({
+      name: picture,
+      mimeType: "image/png",
+      buffer: await pngBytes(page, 64),
+    });
+    await expect
+      .poll(async () => (await storedWith(anna, group.id, "My%20photo")).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    // The server's copy of this picture: the one on its way is replaced under the finger.
+    const img = log.locator(`.m-bubble img[src*="${stamp}"]`);
+    await img.waitFor();
+    await expect
+      .poll(() => log.locator('.m-bubble [role="progressbar"]').count(), { timeout: 10_000 })
+      .toBe(0);
+    await img.click();
+    await page.getByRole("heading", { name: picture }).waitFor();
+    await page.locator(".m-preview__img").waitFor();
+    // The upload's toasts lie over the title bar for a few seconds.
+    for (const toast of ["File uploaded successfully", "Upload cancelled"])
+      await page.getByText(toast).waitFor({ state: "hidden", timeout: 15_000 });
+    await screenshot(page, `en-image-preview-${device}`);
+    expect(await audit(page)).toEqual([]);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s", (device) => {
   /** Each case ends with every message once on the server, in the order written. */
   async function settled(anna: TestClient, id: string, stamp: string, texts: string[]) {
@@ -394,9 +601,7 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
     await context.close();
   });
 
-  // The reply is cut off after the server stored the message. (A reset with no reply byte at all
-  // is resent by Chromium itself on a kept-alive connection, under the page: that second copy
-  // only the server could refuse, so it is not a client's test.)
+  // The reply is cut off after the server stored the message.
   it("the reply of a send dropped after the server stored it", async () => {
     const { anna, group, page, context, console, stamp } = await setup(device);
     server.faults?.next("send-group-message", "cut");
@@ -410,6 +615,28 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
     await expect
       .poll(() => bubble(page, text).locator('[role="progressbar"]').count(), { timeout: 10_000 })
       .toBe(0);
+    expect(pageErrors(console)).toEqual([]);
+    await context.close();
+  });
+
+  // Chromium sends a POST again by itself when a kept-alive connection dies before any reply byte;
+  // the page sees one request, the server two with the same send key.
+  it("a reset after the server stored a send, before any reply byte, leaves one copy", async () => {
+    const { anna, group, page, context, console, stamp } = await setup(device);
+    // Warm the connection, so the send goes on a reused one (the case Chromium resends).
+    await expect.poll(() => server.faults?.seen("up") ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = server.faults?.seen("send-group-message") ?? 0;
+    server.faults?.next("send-group-message", "drop", { bare: true });
+    const text = `Сброс ${stamp}`;
+    await send(page, text);
+    await settled(anna, group.id, stamp, [text]);
+    expect(server.faults?.injected).toContainEqual(
+      expect.objectContaining({ request: "send-group-message", kind: "drop", detail: "bare" }),
+    );
+    // The resend really reached the server: otherwise this case proves nothing.
+    expect((server.faults?.seen("send-group-message") ?? 0) - before).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => bubble(page, text).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => spinners(page, text), { timeout: 10_000 }).toBe(0);
     expect(pageErrors(console)).toEqual([]);
     await context.close();
   });

@@ -11,10 +11,20 @@ import {
   resolveTaskChat,
 } from "./access.js";
 import { FIRST_PAGE, messagesJson } from "./records.js";
-import { addMessage, editMessage, MAX_TEXT, type Mention, markSeen, setReaction } from "./store.js";
+import {
+  addMessage,
+  editMessage,
+  MAX_TEXT,
+  type Mention,
+  markSeen,
+  rememberSend,
+  sentBefore,
+  setReaction,
+} from "./store.js";
 
 const MAX_MENTIONS = 100;
 const MAX_SMILEY = 64;
+const MAX_SEND_KEY = 100;
 
 export function registerMessageApi(registry: PluginApi): void {
   registry.mobileApi("chat-messages", {
@@ -103,7 +113,18 @@ function checkText(text: string): void {
 function send(ctx: ApiContext, r: Resolved, body: Body, mentions: Mention[]): void {
   const text = read.str(body, "text");
   checkText(text);
-  addMessage(ctx, r.chat, { authorId: ctx.actorId, text, mentions, replyTo: read.optInt(body, "replyTo") });
+  const key = read.optStr(body, "idempotencyKey");
+  if (key !== null && (!key || key.length > MAX_SEND_KEY))
+    throw new ApiError(`"idempotencyKey" must be 1 to ${MAX_SEND_KEY} characters`);
+  // The same send again: already stored, so it is answered as accepted and not stored twice.
+  if (key !== null && sentBefore(ctx.db, r.chat.id, ctx.actorId, key)) return;
+  const ts = addMessage(ctx, r.chat, {
+    authorId: ctx.actorId,
+    text,
+    mentions,
+    replyTo: read.optInt(body, "replyTo"),
+  });
+  if (key !== null) rememberSend(ctx.db, r.chat.id, ctx.actorId, key, ts);
 }
 
 /** {"chunks": [{"type", "replacement", "data": {"userId"}}]}; a malformed chunk refuses the message. */

@@ -207,6 +207,8 @@ describe("sending and seeing", () => {
       '"replacement" must be a string',
     ],
     ["text of the wrong type", { text: 5 }, '"text" must be a string'],
+    ["an empty send key", { idempotencyKey: "" }, '"idempotencyKey" must be 1 to 100 characters'],
+    ["a send key of the wrong type", { idempotencyKey: 7 }, '"idempotencyKey" must be a string'],
   ])("refuses %s and stores nothing", async (_name, patch, error) => {
     const taskId = sharedTask();
     const count = ((await anna.api("get-chat", { companyId: co, taskId })) as J).chatList.items[0].messages
@@ -222,6 +224,38 @@ describe("sending and seeing", () => {
     expect(
       ((await anna.api("get-chat", { companyId: co, taskId })) as J).chatList.items[0].messages.count,
     ).toBe(count);
+  });
+
+  it("stores a send that arrives again with its key once, and the same key elsewhere anew", async () => {
+    const taskId = sharedTask();
+    const group = server.db
+      .prepare("SELECT ref FROM chats WHERE kind = 'group' AND company_id = ? LIMIT 1")
+      .get(co) as { ref: string };
+    const key = `k-${Date.now()}`;
+    const text = `twice ${key}`;
+    const stored = () =>
+      (server.db.prepare("SELECT count(*) AS n FROM chat_messages WHERE text = ?").get(text) as { n: number })
+        .n;
+    const sends: [TestClient, string, J][] = [
+      [anna, "send-task-message", { companyId: co, taskId }],
+      [anna, "send-task-message", { companyId: co, taskId }],
+      [boris, "send-task-message", { companyId: co, taskId }],
+      [anna, "send-group-message", { companyId: co, groupId: group.ref }],
+      [anna, "send-message", { partnerId: "u-boris" }],
+      [anna, "send-message", { partnerId: "u-boris" }],
+    ];
+    const counts: number[] = [];
+    for (const [user, name, body] of sends) {
+      expect(await user.api(name, { ...body, text, replyTo: null, idempotencyKey: key })).toMatchObject({
+        result: "ok",
+      });
+      counts.push(stored());
+    }
+    // The repeats (second and last) add nothing; another author, chat or kind of chat does.
+    expect(counts).toEqual([1, 1, 2, 3, 4, 4]);
+    // Without a key every send is a new message, as before.
+    await anna.api("send-task-message", { companyId: co, taskId, text, replyTo: null });
+    expect(stored()).toBe(5);
   });
 
   it("writes the assigned system message when a task gets assignees", async () => {

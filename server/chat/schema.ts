@@ -74,4 +74,20 @@ CREATE TABLE chat_seen (
 ) WITHOUT ROWID;
 `),
   },
+  {
+    component: "chat",
+    version: 2,
+    // The send keys a client gives, so a send that arrives twice (resent below the page after a
+    // reset) is stored once.
+    up: (db) =>
+      db.exec(`
+CREATE TABLE chat_sends (
+  chat_id TEXT NOT NULL REFERENCES chats(id),
+  author_id TEXT NOT NULL,
+  send_key TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  PRIMARY KEY (chat_id, author_id, send_key)
+) WITHOUT ROWID;
+`),
+  },
 ];

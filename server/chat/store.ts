@@ -93,6 +93,23 @@ export function addMessage(w: ChatWriter, chat: ChatRow, m: NewMessage): number 
   return ts;
 }
 
+/** Whether this author's send with this key is already stored in the chat. */
+export function sentBefore(db: Db, chatId: string, authorId: string, key: string): boolean {
+  return !!q<[string, string, string], { ts: number }>(
+    db,
+    "SELECT ts FROM chat_sends WHERE chat_id = ? AND author_id = ? AND send_key = ?",
+  ).get(chatId, authorId, key);
+}
+
+export function rememberSend(db: Db, chatId: string, authorId: string, key: string, ts: number): void {
+  q(db, "INSERT INTO chat_sends (chat_id, author_id, send_key, ts) VALUES (?, ?, ?, ?)").run(
+    chatId,
+    authorId,
+    key,
+    ts,
+  );
+}
+
 function storeMentions(db: Db, chat: ChatRow, ts: number, mentions: Mention[]): void {
   const ins = q(db, "INSERT OR IGNORE INTO chat_mentions (chat_id, user_id, ts) VALUES (?, ?, ?)");
   for (const { userId } of mentions) {

@@ -75,7 +75,12 @@ describe("the outbox", () => {
         key: "secret-key",
         groupId: "g1",
         params: t.posted("send-group-message")[0]?.params,
+        // The same send to the server, which may have stored the first attempt.
+        idempotencyKey: t.posted("send-group-message")[0]?.idempotencyKey,
       }),
+    );
+    expect(again.posted("send-group-message")[0]?.idempotencyKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     expect(again.prefs.values.has(Keys.outbox)).toBe(false);
   });
@@ -122,6 +127,12 @@ describe("the outbox", () => {
       .filter((r) => r.path.includes("send-"))
       .map((r) => (r.body as { text: string }).text);
     expect(order).toEqual(["one", "one", "two", "three"]);
+    // Each message keeps its own key through its attempts.
+    const keys = t.http.requests
+      .filter((r) => r.path.includes("send-"))
+      .map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[0]).toBe(keys[1]);
     expect(t.prefs.values.has(Keys.outbox)).toBe(false);
   });
 

@@ -6,6 +6,7 @@ import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { isJsonObject, type JsonObject } from "../util/json";
 import { log } from "../util/log";
+import { randomUuid } from "../util/random-id";
 import { replyError } from "./direct-reply";
 
 /**
@@ -92,7 +93,10 @@ export class _Outbox {
     // The copy's timestamp names the entry, so two sends in one millisecond must still differ.
     const id = Math.max(fields.message.timestamp, last + 1);
     fields.message.timestamp = id;
-    this.entries.push({ ...fields, id, state: "waiting", tried: false, needsLook: false, error: "" });
+    // One key per message, kept through every attempt and restart: a server that knows the member
+    // stores a send that reaches it twice once (the browser resends after some resets by itself).
+    const body = { ...fields.body, idempotencyKey: randomUuid() };
+    this.entries.push({ ...fields, body, id, state: "waiting", tried: false, needsLook: false, error: "" });
     await this.save();
     await this.resume();
   }

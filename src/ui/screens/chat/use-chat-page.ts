@@ -8,6 +8,7 @@ import { log } from "../../../core/util/log";
 import { useDataController, useServices } from "../../state/services";
 import { openMessageMenu } from "../message-menu/message-menu";
 import type { MessageEnv } from "./message";
+import { messageMenuOpener } from "./message-menu-opener";
 import { type MessageRow, messageRows, searchTargetTime, unseenMessages } from "./message-rows";
 
 export type ChatKind = "group" | "personal" | "task";
@@ -122,16 +123,14 @@ export function useChatPage(kind: ChatKind, id: string, onImageTap: (url: string
         retry: (m) => void dc.messagesCtl.retry(m),
         discard: (m) => dc.messagesCtl.discard(m),
         onImageTap,
-        // What a message offers depends on the server's version: nothing until it is known.
-        openMenu:
-          chat && serverVersion.isKnown
-            ? (m, how) => {
-                // A copy still on its way has nothing on the server to answer, edit or react to.
-                if (m.pending || dc.messagesCtl.isUnsent(m)) return;
-                if (how === "press") platform.haptics?.selection();
-                openMessageMenu(services, chat, m);
-              }
-            : undefined,
+        openMenu: chat
+          ? messageMenuOpener({
+              versionKnown: serverVersion.isKnown,
+              onItsWay: (m) => m.pending || dc.messagesCtl.isUnsent(m),
+              haptics: platform.haptics,
+              open: (m) => openMessageMenu(services, chat, m),
+            })
+          : undefined,
       }
     : null;
 

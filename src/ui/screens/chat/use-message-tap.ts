@@ -1,4 +1,4 @@
-import { type PointerEvent, type MouseEvent, useEffect, useRef } from "react";
+import { type MouseEvent, type PointerEvent, type TouchEvent, useEffect, useRef } from "react";
 import type { ChatMessage } from "../../../core/model/chat/chat-message";
 
 /** How long a finger rests on a message before it counts as a long press. */
@@ -6,10 +6,14 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const SLOP_PX = 10;
 
-/** The chat input has the focus: the keyboard is open. */
+/** A text field of the chat input has the focus: the keyboard is open (a focused button opens none). */
 function typing(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active.closest(".m-chat-input") ? active : null;
+  return active instanceof HTMLElement &&
+    active.closest(".m-chat-input") &&
+    active.matches("textarea, input, [contenteditable='true']")
+    ? active
+    : null;
 }
 
 /** Links, pictures and buttons inside a bubble keep their own taps. */
@@ -62,6 +66,10 @@ export function useMessageTap(
     },
     onPointerUp: stop,
     onPointerCancel: stop,
+    onTouchEnd: (e: TouchEvent) => {
+      // The tap the browser makes of the lifted finger would land on the menu now under it.
+      if (pressed.current) e.preventDefault();
+    },
     onContextMenu: (e: MouseEvent) => {
       // A long press in a browser also asks for the context menu; the message's own menu is it.
       if (!ownTap(e.target)) e.preventDefault();
