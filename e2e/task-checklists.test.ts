@@ -68,6 +68,8 @@ describe.each<DeviceName>(["phone", "tablet"])("checklists and subtasks on a %s"
   const id = device === "phone" ? "t-0031" : "t-0037";
 
   it("adds a checklist with two items, ticks one, shows 1/2 and keeps it after a reload", async () => {
+    // A retry after a failed attempt starts from no checklists again.
+    await anna.api("edit-task", { taskId: id, companyId: "co-morvane", checklists: [] });
     const app = await newAppPage(browser, device);
     const { page } = app;
     await page.goto(server.url);
