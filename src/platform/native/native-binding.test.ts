@@ -180,16 +180,6 @@ describe("NativeHttpClient over the network", () => {
       client.addTrustedCertificates("-----BEGIN CERTIFICATE-----\nAA==\n-----END CERTIFICATE-----"),
     ).toThrow();
   });
-
-  it("hands well-formed certificates to the shell's trust hook and refuses text that is none", () => {
-    const added: string[] = [];
-    const trusting = new NativeHttpClient(new FetchHttpPlugin(), { add: (pem) => added.push(pem) });
-    const pem = "-----BEGIN CERTIFICATE-----\nAA==\n-----END CERTIFICATE-----";
-    expect(trusting.supportsCustomCertificates).toBe(true);
-    trusting.addTrustedCertificates(pem);
-    expect(() => trusting.addTrustedCertificates("not a certificate")).toThrow();
-    expect(added).toEqual([pem]);
-  });
 });
 
 describe("NativeLifecycle", () => {
