@@ -9,22 +9,29 @@ import { WebFilePicker } from "./web-platform";
 
 afterEach(() => vi.restoreAllMocks());
 
+interface Opened {
+  accept: string;
+  capture: string | null;
+  multiple: boolean;
+  input: HTMLInputElement;
+}
+
 /** Starts the pick and returns the input the chooser was opened for, as it was at the click. */
-function start<T>(pick: (p: FilePicker) => Promise<T>) {
-  let opened: { accept: string; capture: string | null; multiple: boolean; input: HTMLInputElement } | null =
-    null;
+function start<T>(pick: (p: FilePicker) => Promise<T>): { result: Promise<T>; opened: Opened } {
+  const clicks: Opened[] = [];
   vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
-    opened = {
+    clicks.push({
       accept: this.accept,
       capture: this.getAttribute("capture"),
       multiple: this.multiple,
       input: this,
-    };
+    });
   });
   const result = pick(new WebFilePicker(new FakeImageCodec()));
   // No await yet: the click must already have happened.
+  const opened = clicks[0];
   if (!opened) throw new Error("The chooser did not open inside the call");
-  return { result, opened: opened as NonNullable<typeof opened> };
+  return { result, opened };
 }
 
 function choose(input: HTMLInputElement, files: File[]) {
@@ -67,7 +74,7 @@ describe("WebFilePicker", () => {
     },
     { name: "any file", pick: (p: FilePicker) => p.pickFile(), accept: "", capture: null, multiple: false },
   ])("asks for $name", async ({ pick, accept, capture, multiple }) => {
-    const { opened, result } = start(pick);
+    const { opened, result } = start<unknown>(pick);
     opened.input.dispatchEvent(new Event("cancel"));
     expect({ accept: opened.accept, capture: opened.capture, multiple: opened.multiple }).toEqual({
       accept,

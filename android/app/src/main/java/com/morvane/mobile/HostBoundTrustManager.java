@@ -1,6 +1,8 @@
 package com.morvane.mobile;
 
 import java.net.Socket;
+import java.security.GeneralSecurityException;
+import java.security.KeyStore;
 import java.security.cert.CertificateException;
 import java.security.cert.X509Certificate;
 import java.util.Locale;
@@ -8,6 +10,8 @@ import java.util.Set;
 import javax.net.ssl.SSLEngine;
 import javax.net.ssl.SSLSession;
 import javax.net.ssl.SSLSocket;
+import javax.net.ssl.TrustManager;
+import javax.net.ssl.TrustManagerFactory;
 import javax.net.ssl.X509ExtendedTrustManager;
 
 /**
@@ -21,10 +25,25 @@ final class HostBoundTrustManager extends X509ExtendedTrustManager {
     private final X509ExtendedTrustManager added;
     private final Set<String> hosts;
 
-    HostBoundTrustManager(X509ExtendedTrustManager system, X509ExtendedTrustManager added, Set<String> hosts) {
+    private HostBoundTrustManager(X509ExtendedTrustManager system, X509ExtendedTrustManager added, Set<String> hosts) {
         this.system = system;
         this.added = added;
         this.hosts = hosts;
+    }
+
+    /** The system's trust plus the roots in `added`, these for the hosts in `hosts` (read live, lower-case). */
+    static HostBoundTrustManager create(KeyStore added, Set<String> hosts) throws GeneralSecurityException {
+        return new HostBoundTrustManager(managerOf(null), managerOf(added), hosts);
+    }
+
+    /** The platform's manager over the given anchors; null means the system's (with its network security config). */
+    private static X509ExtendedTrustManager managerOf(KeyStore anchors) throws GeneralSecurityException {
+        TrustManagerFactory factory = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
+        factory.init(anchors);
+        for (TrustManager tm : factory.getTrustManagers()) {
+            if (tm instanceof X509ExtendedTrustManager) return (X509ExtendedTrustManager) tm;
+        }
+        throw new GeneralSecurityException("No X509 trust manager");
     }
 
     @Override

@@ -16,8 +16,6 @@ import java.util.concurrent.ConcurrentHashMap;
 import javax.net.ssl.HttpsURLConnection;
 import javax.net.ssl.SSLContext;
 import javax.net.ssl.TrustManager;
-import javax.net.ssl.TrustManagerFactory;
-import javax.net.ssl.X509ExtendedTrustManager;
 
 /**
  * Certificate authorities the user added on the certificates screen. CapacitorHttp opens
@@ -74,19 +72,9 @@ public class TrustedRootsPlugin extends Plugin {
     }
 
     private void install() throws GeneralSecurityException {
-        TrustManager manager = new HostBoundTrustManager(managerOf(null), managerOf(roots), hosts);
+        TrustManager manager = HostBoundTrustManager.create(roots, hosts);
         SSLContext context = SSLContext.getInstance("TLS");
         context.init(null, new TrustManager[] { manager }, null);
         HttpsURLConnection.setDefaultSSLSocketFactory(context.getSocketFactory());
-    }
-
-    /** The platform's manager over the given anchors; null means the system's (with its network security config). */
-    static X509ExtendedTrustManager managerOf(KeyStore anchors) throws GeneralSecurityException {
-        TrustManagerFactory factory = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
-        factory.init(anchors);
-        for (TrustManager tm : factory.getTrustManagers()) {
-            if (tm instanceof X509ExtendedTrustManager) return (X509ExtendedTrustManager) tm;
-        }
-        throw new GeneralSecurityException("No X509 trust manager");
     }
 }
