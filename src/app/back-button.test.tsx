@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DataController } from "../core/controller/data-controller";
+import { makeTestController } from "../core/testing/test-controller";
 import { FakeAppPlugin } from "../platform/fake/fake-capacitor-plugins";
 import { FakeBackButton } from "../platform/fake/fake-platform";
 import { NativeBackButton } from "../platform/native/native-platform";
@@ -13,8 +13,10 @@ import { handleBackButton } from "./back-button";
 
 afterEach(cleanup);
 
-function setup(loggedIn: boolean) {
-  const router = new AppRouter({ isLoggedIn: loggedIn } as DataController, { memory: true });
+async function setup(loggedIn: boolean) {
+  const { dc } = await makeTestController();
+  if (loggedIn) dc.authCtl.setSession("u1", "k1");
+  const router = new AppRouter(dc, { memory: true });
   const button = new FakeBackButton();
   handleBackButton(button, router);
   const where = () => router.router.state.location.pathname;
@@ -23,7 +25,7 @@ function setup(loggedIn: boolean) {
     // A pop steps through the history; let the router follow.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   };
-  return { router, button, where, press };
+  return { router, button, where, press, dc };
 }
 
 function Sheet() {
@@ -37,7 +39,7 @@ function Sheet() {
 
 describe("the back button", () => {
   it("closes the open sheet first, then the pushed screens one by one, and at the tabs leaves the app", async () => {
-    const { router, button, where, press } = setup(true);
+    const { router, button, where, press } = await setup(true);
     await router.go("account");
     await router.push("image_preview", { query: { url: "https://x.test/a.png" } });
     render(<Sheet />);
@@ -57,7 +59,7 @@ describe("the back button", () => {
   });
 
   it("keeps the screen under a dialog that must be answered", async () => {
-    const { router, button, where, press } = setup(true);
+    const { router, button, where, press } = await setup(true);
     await router.go("account");
     render(
       <Modal title="Deleting the message">
@@ -69,8 +71,22 @@ describe("the back button", () => {
     expect([where(), button.left]).toEqual(["/account", 0]);
   });
 
+  it("at the tabs closes the chat search, then the chat filter, before it leaves the app", async () => {
+    const { button, where, press, dc } = await setup(true);
+    expect(where()).toBe("/");
+    dc.searchCtl.searchOpen = true;
+    await press();
+    expect([dc.searchCtl.searchOpen, button.left]).toEqual([false, 0]);
+    // The two share the header: only one is ever open.
+    dc.chatListCtl.chatSettingsOpen = true;
+    await press();
+    expect([dc.chatListCtl.chatSettingsOpen, button.left, where()]).toEqual([false, 0, "/"]);
+    await press();
+    expect(button.left).toBe(1);
+  });
+
   it("leaves the app from the login screen", async () => {
-    const { button, where, press } = setup(false);
+    const { button, where, press } = await setup(false);
     await press();
     expect([where(), button.left]).toEqual(["/login", 1]);
   });

@@ -1,3 +1,4 @@
+import type { DataController } from "../core/controller/data-controller";
 import type { BackButton } from "../platform/platform";
 import type { AppRouter } from "./app-router";
 
@@ -18,15 +19,34 @@ export function closeTopLayer(doc: Document = document): boolean {
   return true;
 }
 
+/** The tabs screen's own panels over its pages: the chat search, or the chat filter. */
+function closeTabsPanel(dc: DataController): boolean {
+  if (dc.searchCtl.searchOpen) {
+    dc.searchCtl.clearSearch();
+    dc.searchCtl.searchOpen = false;
+    return true;
+  }
+  if (dc.chatListCtl.chatSettingsOpen) {
+    dc.chatListCtl.chatSettingsOpen = false;
+    return true;
+  }
+  return false;
+}
+
 /**
- * Android's back button: an open dialog, sheet or menu closes first, then the pushed screen (an
- * editor closes without saving, as with the back gesture); at the tabs or the login screen the app
- * leaves the foreground.
+ * Android's back button: an open dialog, sheet or menu closes first, then the tabs' search or filter,
+ * then the pushed screen (an editor closes without saving, as with the back gesture); at the tabs or
+ * the login screen the app leaves the foreground.
  */
 export function handleBackButton(
   backButton: BackButton,
   router: AppRouter,
   doc: Document = document,
 ): () => void {
-  return backButton.onBack(() => closeTopLayer(doc) || router.systemBack());
+  return backButton.onBack(
+    () =>
+      closeTopLayer(doc) ||
+      (router.currentPath === "/" && closeTabsPanel(router.dataController)) ||
+      router.systemBack(),
+  );
 }
