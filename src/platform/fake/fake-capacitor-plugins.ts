@@ -324,8 +324,15 @@ export class FakeSocialLoginPlugin implements SocialLoginPlugin {
   }
 }
 
-/** A set of plugins over one fake device; `restart` is the next start of the app on the same device. */
-export function fakeCapacitorPlugins(device = new FakeDeviceStorage()): NativePlugins & {
+/**
+ * A set of plugins over one fake device; `restart` is the next start of the app on the same device.
+ * With `trustedRoots`, the shell carries its trust plugin, and on Android CapacitorHttp's connections
+ * follow the trust the plugin installs.
+ */
+export function fakeCapacitorPlugins(
+  device = new FakeDeviceStorage(),
+  { os = "android", trustedRoots = false }: { os?: "android" | "ios"; trustedRoots?: boolean } = {},
+): NativePlugins & {
   device: FakeDeviceStorage;
   push: FakePushPlugin;
   app: FakeAppPlugin;
@@ -334,17 +341,19 @@ export function fakeCapacitorPlugins(device = new FakeDeviceStorage()): NativePl
   secureStorage: FakeSecureStoragePlugin;
   socialLogin: FakeSocialLoginPlugin;
   keyboard: { hide(): Promise<void>; hides: number };
+  trustedRoots: FakeTrustedRootsPlugin | null;
   opened: string[];
 } {
   const opened: string[] = [];
   const none = async () => {};
+  const roots = trustedRoots ? new FakeTrustedRootsPlugin() : null;
   return {
-    os: "android",
+    os,
     device,
     opened,
     preferences: new FakePreferencesPlugin(device),
     secureStorage: new FakeSecureStoragePlugin(device),
-    http: new FetchHttpPlugin(),
+    http: new FetchHttpPlugin(os === "android" ? (roots?.tls ?? null) : null),
     push: new FakePushPlugin(),
     app: new FakeAppPlugin(),
     statusBar: { setBackgroundColor: none, setStyle: none },
@@ -362,7 +371,7 @@ export function fakeCapacitorPlugins(device = new FakeDeviceStorage()): NativePl
       },
     },
     screenOrientation: { lock: none, unlock: none },
-    trustedRoots: null,
+    trustedRoots: roots,
     socialLogin: new FakeSocialLoginPlugin(),
     async openSystemUrl(url) {
       opened.push(url);
