@@ -13,6 +13,9 @@ import { handleBackButton } from "./back-button";
 
 afterEach(cleanup);
 
+// The pushed screens are fetched on their first visit, which takes a while in a busy full run.
+const LAZY_SCREENS_MS = 30_000;
+
 async function setup(loggedIn: boolean) {
   const { dc } = await makeTestController();
   if (loggedIn) dc.authCtl.setSession("u1", "k1");
@@ -38,38 +41,46 @@ function Sheet() {
 }
 
 describe("the back button", () => {
-  it("closes the open sheet first, then the pushed screens one by one, and at the tabs leaves the app", async () => {
-    const { router, button, where, press } = await setup(true);
-    await router.go("account");
-    await router.push("image_preview", { query: { url: "https://x.test/a.png" } });
-    render(<Sheet />);
-    expect(screen.getByRole("dialog", { name: "Attach" })).toBeTruthy();
+  it(
+    "closes the open sheet first, then the pushed screens one by one, and at the tabs leaves the app",
+    async () => {
+      const { router, button, where, press } = await setup(true);
+      await router.go("account");
+      await router.push("image_preview", { query: { url: "https://x.test/a.png" } });
+      render(<Sheet />);
+      expect(screen.getByRole("dialog", { name: "Attach" })).toBeTruthy();
 
-    await press();
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(where()).toBe("/image_preview");
-    await press();
-    expect(where()).toBe("/account");
-    await press();
-    expect(where()).toBe("/");
-    expect(button.left).toBe(0);
-    await press();
-    expect(where()).toBe("/");
-    expect(button.left).toBe(1);
-  });
+      await press();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(where()).toBe("/image_preview");
+      await press();
+      expect(where()).toBe("/account");
+      await press();
+      expect(where()).toBe("/");
+      expect(button.left).toBe(0);
+      await press();
+      expect(where()).toBe("/");
+      expect(button.left).toBe(1);
+    },
+    LAZY_SCREENS_MS,
+  );
 
-  it("keeps the screen under a dialog that must be answered", async () => {
-    const { router, button, where, press } = await setup(true);
-    await router.go("account");
-    render(
-      <Modal title="Deleting the message">
-        <p>Are you sure?</p>
-      </Modal>,
-    );
-    await press();
-    expect(screen.getByRole("dialog", { name: "Deleting the message" })).toBeTruthy();
-    expect([where(), button.left]).toEqual(["/account", 0]);
-  });
+  it(
+    "keeps the screen under a dialog that must be answered",
+    async () => {
+      const { router, button, where, press } = await setup(true);
+      await router.go("account");
+      render(
+        <Modal title="Deleting the message">
+          <p>Are you sure?</p>
+        </Modal>,
+      );
+      await press();
+      expect(screen.getByRole("dialog", { name: "Deleting the message" })).toBeTruthy();
+      expect([where(), button.left]).toEqual(["/account", 0]);
+    },
+    LAZY_SCREENS_MS,
+  );
 
   it("at the tabs closes the chat search, then the chat filter, before it leaves the app", async () => {
     const { button, where, press, dc } = await setup(true);
