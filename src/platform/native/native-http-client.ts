@@ -4,6 +4,7 @@ import {
   type HttpFailureKind,
   type HttpResponse,
   type MultipartPart,
+  type UploadOptions,
 } from "../types";
 import type { PlatformLog } from "../platform";
 import { certificateBlocks } from "./pem";
@@ -93,7 +94,17 @@ export class NativeHttpClient implements HttpClient {
     return this.send({ url, method: "GET", headers, responseType: "text" }, DEFAULT_TIMEOUT_MS);
   }
 
-  postMultipart(url: string, parts: MultipartPart[]) {
+  /**
+   * The bridge reports no upload progress and cannot stop a request: the whole body counts as sent
+   * once the reply is in, and a cancel settles the upload at once while the device finishes it.
+   */
+  async postMultipart(
+    url: string,
+    parts: MultipartPart[],
+    options: UploadOptions = {},
+  ): Promise<HttpResponse> {
+    const { signal, onProgress } = options;
+    if (signal?.aborted) throw new HttpFailure("aborted", "Cancelled");
     const data = parts.map((p) => ({
       key: p.field,
       value: base64(p.bytes),
@@ -101,10 +112,26 @@ export class NativeHttpClient implements HttpClient {
       fileName: p.fileName,
       contentType: p.contentType ?? "application/octet-stream",
     }));
-    return this.send(
+    const sent = this.send(
       { url, method: "POST", headers: {}, data, dataType: "formData", responseType: "text" },
       DEFAULT_TIMEOUT_MS,
     );
+    let stop = () => {};
+    const cancelled = new Promise<never>((_, reject) => {
+      const onAbort = () => reject(new HttpFailure("aborted", "Cancelled"));
+      signal?.addEventListener("abort", onAbort, { once: true });
+      stop = () => signal?.removeEventListener("abort", onAbort);
+    });
+    try {
+      const reply = await Promise.race([sent, cancelled]);
+      const total = parts.reduce((n, p) => n + p.bytes.length, 0);
+      onProgress?.(total, total);
+      return reply;
+    } finally {
+      stop();
+      // A request that fails after the cancel has no one left to tell.
+      sent.catch(() => {});
+    }
   }
 
   private afterTrust(call: () => Promise<void>): void {
