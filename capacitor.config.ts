@@ -20,6 +20,10 @@ const config: CapacitorConfig = {
       resize: "native",
       resizeOnFullScreen: true,
     },
+    SocialLogin: {
+      // Only Google signs in here; the other providers' SDKs (and their permissions) stay out.
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+    },
     StatusBar: {
       style: "DARK",
       backgroundColor: "#2B3541",

@@ -21,7 +21,14 @@ async function platform(): Promise<Platform> {
     import("./platform/native/native-platform"),
     import("./platform/native/capacitor-plugins"),
   ]);
-  return nativePlatform(capacitorPlugins(), { log });
+  return nativePlatform(capacitorPlugins(), {
+    log,
+    // Android signs in with the web client id; iOS needs its own as well.
+    googleClientIds: {
+      web: import.meta.env?.VITE_GOOGLE_CLIENT_ID,
+      ios: import.meta.env?.VITE_GOOGLE_IOS_CLIENT_ID,
+    },
+  });
 }
 
 Environment.create(PushNotificationEnv.prod);

@@ -356,6 +356,13 @@ export class AppRouter {
     if (this.currentPath !== fallback) await this.navigate(fallback, true, 0);
   }
 
+  /** The system's back: closes the current screen; false at the bottom of the app (the tabs or login). */
+  systemBack(): boolean {
+    if (this.depth === 0 && (this.currentPath === "/" || this.currentPath === "/login")) return false;
+    void this.pop();
+    return true;
+  }
+
   private async navigate(to: string, replace: boolean, depth: number, extra?: unknown): Promise<void> {
     const state: EntryState = { depth };
     this.pendingExtra = extra;

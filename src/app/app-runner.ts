@@ -26,6 +26,7 @@ import { readWindowMedia, Screen } from "../ui/state/screen";
 import type { AppServices, AppUpdates } from "../ui/state/services";
 import { Root } from "./app";
 import { AppRouter } from "./app-router";
+import { handleBackButton } from "./back-button";
 import { ServiceLocator } from "./service-locator";
 import { pollOnReturn } from "./poll-on-return";
 import { setupLocator } from "./setup-locator";
@@ -90,6 +91,7 @@ export async function appRunner(
     });
     await dataController.load();
     const router = new AppRouter(dataController);
+    handleBackButton(platform.backButton, router);
     const locator = new ServiceLocator();
     await setupLocator(locator, router, backend, dataController, platform);
     Lang.attachStore(Storage);

@@ -8,12 +8,22 @@ import type { FileRef, HttpClient, PreferenceStore, SecureStore, UrlLauncher } f
 
 export type PlatformOs = "web" | "ios" | "android" | "node";
 
-/** Files chosen by the user, and files made from bytes for upload. */
+/** Where a picture or a video comes from. */
+export type MediaSource = "gallery" | "camera";
+
+/**
+ * Files chosen by the user, and files made from bytes for upload. A browser opens a chooser only
+ * inside the user's tap: call the pickers from the tap itself, before awaiting anything.
+ */
 export interface FilePicker {
   /** One file of any type; none when the picker is cancelled or there is none on this platform. */
   pickFile(): Promise<FileRef | null>;
   /** One picture, scaled down (never up) to fit maxWidth × maxHeight; none when cancelled. */
   pickImage(maxWidth: number, maxHeight: number): Promise<FileRef | null>;
+  /** Pictures as they are: several from the gallery, one from the camera; empty when cancelled. */
+  pickImages(source: MediaSource): Promise<FileRef[]>;
+  /** One video from the gallery or the camera; none when cancelled. */
+  pickVideo(source: MediaSource): Promise<FileRef | null>;
   /** Wraps bytes as a file for upload. */
   fromBytes(name: string, bytes: Uint8Array, mimeType: string): FileRef;
 }
@@ -52,6 +62,23 @@ export interface Orientation {
   lock(kind: "portrait" | "any"): Promise<void>;
 }
 
+/** The on-screen keyboard. */
+export interface Keyboard {
+  /** Closes it: the field being typed into loses the focus, so the next tap opens it again. */
+  hide(): void;
+}
+
+/**
+ * The device's back button (Android). Handlers are asked newest first until one takes the press;
+ * when none does, the app leaves the foreground, as at the bottom of any Android app.
+ */
+export interface BackButton {
+  /** Whether a press reaches the app at all (a browser's back is its history, not a button). */
+  readonly available: boolean;
+  /** `handler` returns true when it took the press; returns the unbinding. */
+  onBack(handler: () => boolean): () => void;
+}
+
 export interface Platform {
   readonly os: PlatformOs;
   readonly preferences: PreferenceStore;
@@ -67,6 +94,8 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly haptics: Haptics;
   readonly orientation: Orientation;
+  readonly keyboard: Keyboard;
+  readonly backButton: BackButton;
 }
 
 /** Where a platform puts its own log lines; the caller decides (platform/ has no logger of its own). */

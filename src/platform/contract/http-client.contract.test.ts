@@ -1,6 +1,6 @@
 // Every HttpClient against the same contract: the fake, scripted to answer as the contract server
 // does; the browser's, in Chromium; Node's, over real sockets.
-import { FetchHttpPlugin } from "../fake/fake-capacitor-plugins";
+import { FakeTrustedRootsPlugin, FetchHttpPlugin } from "../fake/fake-capacitor-plugins";
 import { FakeHttpClient, RawReply, deferred } from "../fake/fake-http-client";
 import { NativeHttpClient } from "../native/native-http-client";
 import { makeTestCa } from "../node/test-ca";
@@ -61,5 +61,17 @@ describeHttpClientContract("undici (node)", async () => new UndiciHttpClient(), 
 describeHttpClientContract(
   "Capacitor HTTP (native) over a fetch-backed plugin",
   async () => new NativeHttpClient(new FetchHttpPlugin()),
+  options,
+);
+describeHttpClientContract(
+  "Capacitor HTTP with the shells' trust plugin (native) over device fakes",
+  async () => {
+    const roots = new FakeTrustedRootsPlugin();
+    return new NativeHttpClient(new FetchHttpPlugin(roots.tls), {
+      plugin: roots,
+      ownRequests: false,
+      log: () => {},
+    });
+  },
   options,
 );

@@ -1,6 +1,9 @@
 // Fakes of the Capacitor plugins that behave as the device does where the binding depends on it:
 // calls cross an asynchronous bridge and may finish out of order, values survive a restart of the
 // app, the tap that launched the app waits for the first listener, and HTTP goes over the network.
+import { X509Certificate } from "node:crypto";
+import { rootCertificates } from "node:tls";
+import { Agent, FormData as UndiciFormData, fetch as undiciFetch } from "undici";
 import type {
   AppPlugin,
   HttpPlugin,
@@ -12,6 +15,8 @@ import type {
   PushNotification,
   PushPlugin,
   SecureStoragePlugin,
+  SocialLoginPlugin,
+  TrustedRootsPlugin,
 } from "../native/plugins";
 
 /** The bridge: each call settles after the next queued delay (ms), so later calls can finish first. */
@@ -146,6 +151,10 @@ export class FakeAppPlugin implements AppPlugin {
   fire(event: "resume" | "pause"): void {
     this.listeners.fire(event, undefined);
   }
+  /** The Android back button; with no listener Capacitor itself steps back in the web view's history. */
+  pressBack(): void {
+    this.listeners.fire("backButton", { canGoBack: false });
+  }
   listening(event: string): number {
     return this.listeners.count(event);
   }
@@ -164,12 +173,31 @@ function deviceError(e: unknown): Error {
   return new Error(`java.net.ConnectException: Failed to connect (${code || cause?.message || String(e)})`);
 }
 
-/** CapacitorHttp over the network: text bodies, form data of base64 files, the device's error messages. */
+/**
+ * What a device verifies server certificates against: the system's roots, and the roots added
+ * through the trust plugin for the hosts it allowed (the rule the shells' plugin code keeps).
+ */
+export class FakeDeviceTls {
+  readonly roots: string[] = [];
+  readonly hosts = new Set<string>();
+
+  anchorsFor(host: string): string[] {
+    return this.hosts.has(host) ? [...rootCertificates, ...this.roots] : [...rootCertificates];
+  }
+}
+
+/**
+ * CapacitorHttp over the network: text bodies, form data of base64 files, the device's error
+ * messages. Given the device's TLS, it verifies as a connection whose trust the plugin changed does.
+ */
 export class FetchHttpPlugin implements HttpPlugin {
   readonly requests: NativeHttpOptions[] = [];
 
+  constructor(private readonly tls: FakeDeviceTls | null = null) {}
+
   async request(options: NativeHttpOptions): Promise<NativeHttpResponse> {
     this.requests.push(options);
+    if (this.tls) return this.requestOver(this.tls, options);
     let body: BodyInit | undefined;
     if (options.dataType === "formData") {
       const form = new FormData();
@@ -198,31 +226,143 @@ export class FetchHttpPlugin implements HttpPlugin {
       throw deviceError(e);
     }
   }
+
+  private async requestOver(tls: FakeDeviceTls, options: NativeHttpOptions): Promise<NativeHttpResponse> {
+    const host = new URL(options.url).hostname;
+    const agent = new Agent({ connect: { ca: tls.anchorsFor(host) } });
+    let body: string | UndiciFormData | undefined;
+    if (options.dataType === "formData") {
+      const form = new UndiciFormData();
+      for (const part of options.data as {
+        key: string;
+        value: string;
+        fileName: string;
+        contentType: string;
+      }[])
+        form.append(
+          part.key,
+          new Blob([Buffer.from(part.value, "base64")], { type: part.contentType }),
+          part.fileName,
+        );
+      body = form;
+    } else if (typeof options.data === "string") body = options.data;
+    try {
+      const res = await undiciFetch(options.url, {
+        method: options.method,
+        headers: options.headers,
+        ...(body !== undefined ? { body } : {}),
+        signal: AbortSignal.timeout(options.readTimeout ?? 30_000),
+        dispatcher: agent,
+      });
+      return { status: res.status, data: await res.text() };
+    } catch (e) {
+      throw deviceError(e);
+    } finally {
+      void agent.close();
+    }
+  }
 }
 
-/** A set of plugins over one fake device; `restart` is the next start of the app on the same device. */
-export function fakeCapacitorPlugins(device = new FakeDeviceStorage()): NativePlugins & {
+/**
+ * The shells' trust plugin: the device parses each certificate (refusing what is none), the added
+ * roots count for the allowed hosts only, and its own session verifies by that rule.
+ */
+export class FakeTrustedRootsPlugin implements TrustedRootsPlugin {
+  readonly session: FetchHttpPlugin;
+
+  constructor(
+    readonly tls = new FakeDeviceTls(),
+    readonly bridge = new FakeBridge(),
+  ) {
+    this.session = new FetchHttpPlugin(tls);
+  }
+
+  add({ pem }: { pem: string }) {
+    return this.bridge.cross(() => {
+      new X509Certificate(pem);
+      this.tls.roots.push(pem);
+    });
+  }
+
+  allowHost({ host }: { host: string }) {
+    return this.bridge.cross(() => void this.tls.hosts.add(host));
+  }
+
+  request(options: NativeHttpOptions) {
+    return this.session.request(options);
+  }
+}
+
+/** Google's chooser on a device: answers with the account, or the plugin's cancel or failure. */
+export class FakeSocialLoginPlugin implements SocialLoginPlugin {
+  readonly initialized: Parameters<SocialLoginPlugin["initialize"]>[0][] = [];
+  readonly logins: Parameters<SocialLoginPlugin["login"]>[0][] = [];
+  answer: "account" | "cancel" | Error = "account";
+  initFailure: Error | null = null;
+  email: string | null = "user@example.com";
+  idToken: string | null = "header.eyJlbWFpbCI6InVzZXJAZXhhbXBsZS5jb20ifQ.sig";
+
+  async initialize(options: Parameters<SocialLoginPlugin["initialize"]>[0]) {
+    this.initialized.push(options);
+    if (this.initFailure) throw this.initFailure;
+  }
+
+  async login(options: Parameters<SocialLoginPlugin["login"]>[0]) {
+    this.logins.push(options);
+    if (this.initialized.length === 0 || this.initFailure) throw new Error("SocialLogin not initialized");
+    if (this.answer === "cancel")
+      throw Object.assign(new Error("The user canceled the sign-in flow."), { code: "USER_CANCELLED" });
+    if (this.answer instanceof Error) throw this.answer;
+    return {
+      provider: "google" as const,
+      result: {
+        responseType: "online" as const,
+        idToken: this.idToken,
+        profile: { email: this.email },
+      },
+    };
+  }
+}
+
+/**
+ * A set of plugins over one fake device; `restart` is the next start of the app on the same device.
+ * With `trustedRoots`, the shell carries its trust plugin, and on Android CapacitorHttp's connections
+ * follow the trust the plugin installs.
+ */
+export function fakeCapacitorPlugins(
+  device = new FakeDeviceStorage(),
+  { os = "android", trustedRoots = false }: { os?: "android" | "ios"; trustedRoots?: boolean } = {},
+): NativePlugins & {
   device: FakeDeviceStorage;
   push: FakePushPlugin;
   app: FakeAppPlugin;
   http: FetchHttpPlugin;
   preferences: FakePreferencesPlugin;
   secureStorage: FakeSecureStoragePlugin;
+  socialLogin: FakeSocialLoginPlugin;
+  keyboard: { hide(): Promise<void>; hides: number };
+  trustedRoots: FakeTrustedRootsPlugin | null;
   opened: string[];
 } {
   const opened: string[] = [];
   const none = async () => {};
+  const roots = trustedRoots ? new FakeTrustedRootsPlugin() : null;
   return {
-    os: "android",
+    os,
     device,
     opened,
     preferences: new FakePreferencesPlugin(device),
     secureStorage: new FakeSecureStoragePlugin(device),
-    http: new FetchHttpPlugin(),
+    http: new FetchHttpPlugin(os === "android" ? (roots?.tls ?? null) : null),
     push: new FakePushPlugin(),
     app: new FakeAppPlugin(),
     statusBar: { setBackgroundColor: none, setStyle: none },
-    keyboard: { hide: none },
+    keyboard: {
+      hides: 0,
+      async hide() {
+        this.hides++;
+      },
+    },
     haptics: { selectionStart: none, selectionChanged: none, selectionEnd: none },
     clipboard: { write: none },
     browser: {
@@ -231,6 +371,8 @@ export function fakeCapacitorPlugins(device = new FakeDeviceStorage()): NativePl
       },
     },
     screenOrientation: { lock: none, unlock: none },
+    trustedRoots: roots,
+    socialLogin: new FakeSocialLoginPlugin(),
     async openSystemUrl(url) {
       opened.push(url);
       return true;

@@ -1,8 +1,11 @@
 import type {
   AppLifecycle,
+  BackButton,
   Clipboard,
   FilePicker,
   Haptics,
+  Keyboard,
+  MediaSource,
   Orientation,
   Platform,
   PlatformOs,
@@ -21,8 +24,13 @@ import { MemorySecureStore } from "./memory-secure-store";
 
 /** Picks answer with the queued files in order; an empty queue is a cancelled picker. */
 export class FakeFilePicker implements FilePicker {
-  readonly queue: (FileRef | null | Error)[] = [];
-  picks: { kind: "file" | "image"; maxWidth?: number; maxHeight?: number }[] = [];
+  readonly queue: (FileRef | FileRef[] | null | Error)[] = [];
+  picks: {
+    kind: "file" | "image" | "images" | "video";
+    source?: MediaSource;
+    maxWidth?: number;
+    maxHeight?: number;
+  }[] = [];
 
   async pickFile(): Promise<FileRef | null> {
     this.picks.push({ kind: "file" });
@@ -34,11 +42,29 @@ export class FakeFilePicker implements FilePicker {
     return this.next();
   }
 
+  /** One queued answer is the whole pick: a list, one file, or none (cancelled). */
+  async pickImages(source: MediaSource): Promise<FileRef[]> {
+    this.picks.push({ kind: "images", source });
+    const answer = this.nextAny();
+    return answer === null ? [] : Array.isArray(answer) ? answer : [answer];
+  }
+
+  async pickVideo(source: MediaSource): Promise<FileRef | null> {
+    this.picks.push({ kind: "video", source });
+    return this.next();
+  }
+
   fromBytes(name: string, bytes: Uint8Array, mimeType: string): FileRef {
     return FakeFileRef.file(name, bytes, mimeType);
   }
 
   private next(): FileRef | null {
+    const answer = this.nextAny();
+    if (Array.isArray(answer)) throw new Error("A list was queued for a pick of one file");
+    return answer;
+  }
+
+  private nextAny(): FileRef | FileRef[] | null {
     const answer = this.queue.shift() ?? null;
     if (answer instanceof Error) throw answer;
     return answer;
@@ -91,6 +117,31 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+export class FakeKeyboard implements Keyboard {
+  hides = 0;
+  hide(): void {
+    this.hides++;
+  }
+}
+
+/** The test presses the button; `presses` counts the ones no handler took (the app left). */
+export class FakeBackButton implements BackButton {
+  readonly available = true;
+  left = 0;
+  private readonly handlers: (() => boolean)[] = [];
+  onBack(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const i = this.handlers.indexOf(handler);
+      if (i >= 0) this.handlers.splice(i, 1);
+    };
+  }
+  press(): void {
+    for (const h of [...this.handlers].reverse()) if (h()) return;
+    this.left++;
+  }
+}
+
 export class FakeOrientation implements Orientation {
   locked: "portrait" | "any" | null = null;
   async lock(kind: "portrait" | "any"): Promise<void> {
@@ -113,6 +164,8 @@ export interface FakePlatform extends Platform {
   readonly clipboard: FakeClipboard;
   readonly haptics: FakeHaptics;
   readonly orientation: FakeOrientation;
+  readonly keyboard: FakeKeyboard;
+  readonly backButton: FakeBackButton;
 }
 
 export interface FakePlatformOptions {
@@ -139,5 +192,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
     orientation: new FakeOrientation(),
+    keyboard: new FakeKeyboard(),
+    backButton: new FakeBackButton(),
   };
 }

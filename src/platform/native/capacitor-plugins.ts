@@ -2,7 +2,7 @@
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { Haptics } from "@capacitor/haptics";
 import { Keyboard } from "@capacitor/keyboard";
 import { Preferences } from "@capacitor/preferences";
@@ -10,7 +10,11 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import type { HttpPlugin, NativePlugins, PushPlugin } from "./plugins";
+import { SocialLogin } from "@capgo/capacitor-social-login";
+import type { HttpPlugin, NativePlugins, PushPlugin, TrustedRootsPlugin } from "./plugins";
+
+/** The shells' own plugin (registered by MainActivity and MorvaneBridgeViewController). */
+const TrustedRoots = registerPlugin<TrustedRootsPlugin>("TrustedRoots");
 
 export function capacitorPlugins(): NativePlugins {
   const os = Capacitor.getPlatform() === "ios" ? "ios" : "android";
@@ -30,6 +34,9 @@ export function capacitorPlugins(): NativePlugins {
     clipboard: Clipboard,
     browser: Browser,
     screenOrientation: ScreenOrientation,
+    // A shell built from an older project has no such plugin: added certificates are then unsupported.
+    trustedRoots: Capacitor.isPluginAvailable("TrustedRoots") ? TrustedRoots : null,
+    socialLogin: SocialLogin,
     async openSystemUrl(url) {
       // The shells hand addresses they do not serve themselves to the system.
       return window.open(url, "_system") !== null;

@@ -163,6 +163,25 @@ describe("NativeHttpClient over the network", () => {
     expect(echoed.text).toContain("image/png");
   });
 
+  it("counts an upload as sent once its reply is in, and settles a cancel at once", async () => {
+    const progress: [number, number][] = [];
+    const part = { field: "file", fileName: "a.bin", bytes: new Uint8Array(300) };
+    await client.postMultipart(`${url}/upload`, [part], { onProgress: (s, t) => progress.push([s, t]) });
+    expect(progress).toEqual([[300, 300]]);
+
+    const kindOf = (e: unknown) => (e instanceof HttpFailure ? e.kind : `not an HttpFailure: ${e}`);
+    const stop = new AbortController();
+    // The server never answers: only the cancel can end it.
+    const stalled = client
+      .postMultipart(`${url}/slow`, [part], { signal: stop.signal })
+      .then(() => "sent", kindOf);
+    setTimeout(() => stop.abort(), 50);
+    expect(await stalled).toBe("aborted");
+    expect(
+      await client.postMultipart(`${url}/upload`, [part], { signal: stop.signal }).then(() => "sent", kindOf),
+    ).toBe("aborted");
+  });
+
   it.each([
     { name: "nothing listening", target: () => "http://127.0.0.1:1/x", timeout: 5_000, kind: "network" },
     { name: "no answer in time", target: () => `${url}/slow`, timeout: 200, kind: "timeout" },
@@ -179,16 +198,6 @@ describe("NativeHttpClient over the network", () => {
     expect(() =>
       client.addTrustedCertificates("-----BEGIN CERTIFICATE-----\nAA==\n-----END CERTIFICATE-----"),
     ).toThrow();
-  });
-
-  it("hands well-formed certificates to the shell's trust hook and refuses text that is none", () => {
-    const added: string[] = [];
-    const trusting = new NativeHttpClient(new FetchHttpPlugin(), { add: (pem) => added.push(pem) });
-    const pem = "-----BEGIN CERTIFICATE-----\nAA==\n-----END CERTIFICATE-----";
-    expect(trusting.supportsCustomCertificates).toBe(true);
-    trusting.addTrustedCertificates(pem);
-    expect(() => trusting.addTrustedCertificates("not a certificate")).toThrow();
-    expect(added).toEqual([pem]);
   });
 });
 

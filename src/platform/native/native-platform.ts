@@ -1,13 +1,53 @@
-import { noGoogleSignIn } from "../google-sign-in";
-import type { AppLifecycle, Platform, PlatformLog, SystemBarStyle } from "../platform";
+import type { AppLifecycle, BackButton, Platform, PlatformLog, SystemBarStyle } from "../platform";
 import type { UrlLauncher } from "../types";
-import { WebFilePicker } from "../web/web-platform";
+import { blurTypingField, WebFilePicker } from "../web/web-platform";
+import { type GoogleClientIds, NativeGoogleSignIn } from "./native-google-sign-in";
 import { WebImageCodec } from "../web/web-image-codec";
 import { NativeHttpClient } from "./native-http-client";
 import { NativePreferenceStore } from "./native-preference-store";
 import { NativePushService } from "./native-push-service";
 import { NativeSecureStore } from "./native-secure-store";
 import type { AppPlugin, NativePlugins } from "./plugins";
+
+/**
+ * Android's back button. Once anything listens, Capacitor leaves the press to the app (no history
+ * step of its own), so the listener is added with the first handler.
+ */
+export class NativeBackButton implements BackButton {
+  readonly available = true;
+  private readonly handlers: (() => boolean)[] = [];
+  private listening = false;
+
+  constructor(
+    private readonly app: AppPlugin,
+    private readonly log: PlatformLog,
+  ) {}
+
+  onBack(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    if (!this.listening) {
+      this.listening = true;
+      void this.app.addListener("backButton", () => this.press());
+    }
+    return () => {
+      const i = this.handlers.indexOf(handler);
+      if (i >= 0) this.handlers.splice(i, 1);
+    };
+  }
+
+  private press(): void {
+    for (const handler of [...this.handlers].reverse()) {
+      try {
+        if (handler()) return;
+      } catch (e) {
+        this.log(`Back button handler failed: ${e}`);
+        return;
+      }
+    }
+    // Nothing left to close: the app goes to the background, as Android apps do at their root.
+    this.app.minimizeApp().catch((e) => this.log(`Minimize failed: ${e}`));
+  }
+}
 
 /** Resume and pause are the app's own events on a device; the web view's visibility lags behind them. */
 export class NativeLifecycle implements AppLifecycle {
@@ -59,25 +99,27 @@ class NativeUrlLauncher implements UrlLauncher {
 
 export interface NativePlatformOptions {
   log: PlatformLog;
-  /** The shell's hook for added certificate authorities; none when the shell was built without it. */
-  trust?: { add(pem: string): void } | null;
+  /** Build settings; without them Google sign-in says it is unavailable. */
+  googleClientIds?: GoogleClientIds;
 }
 
 /** The device binding: the same Platform as the browser's, filled by the Capacitor plugins. */
 export function nativePlatform(
   plugins: NativePlugins,
-  { log, trust = null }: NativePlatformOptions,
+  { log, googleClientIds = {} }: NativePlatformOptions,
 ): Platform {
   const imageCodec = new WebImageCodec();
   return {
     os: plugins.os,
     preferences: new NativePreferenceStore(plugins.preferences),
     secureStore: new NativeSecureStore(plugins.secureStorage),
-    http: new NativeHttpClient(plugins.http, trust),
+    http: new NativeHttpClient(
+      plugins.http,
+      plugins.trustedRoots ? { plugin: plugins.trustedRoots, ownRequests: plugins.os === "ios", log } : null,
+    ),
     push: new NativePushService(plugins.push, log),
-    // Google's chooser needs a native sign-in plugin, which this shell does not carry yet.
-    google: noGoogleSignIn,
-    // The web view's file chooser is the system one: camera, gallery, videos and files.
+    google: new NativeGoogleSignIn(plugins.socialLogin, plugins.os, googleClientIds),
+    // The web view's file chooser is the system one: camera (with `capture`), gallery, videos and files.
     files: new WebFilePicker(imageCodec),
     imageCodec,
     urls: new NativeUrlLauncher(plugins),
@@ -117,5 +159,13 @@ export function nativePlatform(
         }
       },
     },
+    keyboard: {
+      hide() {
+        // The blur keeps the page's idea of focus right; the plugin closes a keyboard that outlives it.
+        blurTypingField();
+        plugins.keyboard.hide().catch(() => {});
+      },
+    },
+    backButton: new NativeBackButton(plugins.app, log),
   };
 }

@@ -40,6 +40,33 @@ export interface HttpPlugin {
   request(options: NativeHttpOptions): Promise<NativeHttpResponse>;
 }
 
+/**
+ * The shells' own plugin for certificate authorities that the user added (android/…/TrustedRootsPlugin.java,
+ * ios/App/App/TrustedRootsPlugin.swift). The added roots count besides the system's, and only for the
+ * hosts allowed here; host names are still checked.
+ */
+export interface TrustedRootsPlugin {
+  /** One PEM certificate; rejects when the device cannot read it as one. */
+  add(options: { pem: string }): Promise<void>;
+  /** Lets the added roots vouch for this host (lower-case host name, no port). */
+  allowHost(options: { host: string }): Promise<void>;
+  /** A request in the plugin's own session, where its trust rule applies (iOS; see the binding). */
+  request(options: NativeHttpOptions): Promise<NativeHttpResponse>;
+}
+
+/** The parts of @capgo/capacitor-social-login that Google sign-in uses. */
+export interface SocialLoginPlugin {
+  initialize(options: {
+    google: { webClientId?: string; iOSClientId?: string; iOSServerClientId?: string; mode?: "online" };
+  }): Promise<void>;
+  login(options: { provider: "google"; options: { scopes?: string[] } }): Promise<{
+    provider: "google";
+    result:
+      | { responseType: "online"; idToken: string | null; profile: { email: string | null } }
+      | { responseType: "offline"; serverAuthCode: string };
+  }>;
+}
+
 export interface PushNotification {
   id: string;
   data: unknown;
@@ -116,6 +143,9 @@ export interface NativePlugins {
   clipboard: ClipboardPlugin;
   browser: BrowserPlugin;
   screenOrientation: ScreenOrientationPlugin;
+  /** None in a shell built without it: added certificates are then unsupported, as in a browser. */
+  trustedRoots: TrustedRootsPlugin | null;
+  socialLogin: SocialLoginPlugin;
   /** Opens an address the system handles (mailto:, tel:, the app's settings page). */
   openSystemUrl(url: string): Promise<boolean>;
 }

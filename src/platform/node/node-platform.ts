@@ -10,7 +10,7 @@ import { UndiciHttpClient } from "./undici-http-client";
 
 export interface NodePlatformOptions {
   /** Answers the file pickers with a path; by default every pick is cancelled (no one to ask). */
-  choosePath?: (kind: "file" | "image") => Promise<string | null>;
+  choosePath?: (kind: "file" | "image" | "video") => Promise<string | null>;
   /** Preference entries present at start. */
   preferences?: Record<string, string>;
 }
@@ -33,7 +33,7 @@ const noUrlLauncher: UrlLauncher = {
  */
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const choose = options.choosePath ?? (async () => null);
-  const pick = async (kind: "file" | "image"): Promise<FileRef | null> => {
+  const pick = async (kind: "file" | "image" | "video"): Promise<FileRef | null> => {
     const path = await choose(kind);
     return path ? new NodeFileRef(path) : null;
   };
@@ -41,6 +41,11 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const files: FilePicker = {
     pickFile: () => pick("file"),
     pickImage: () => pick("image"),
+    pickImages: async () => {
+      const file = await pick("image");
+      return file ? [file] : [];
+    },
+    pickVideo: () => pick("video"),
     fromBytes: (name, bytes, mimeType) => new BytesFileRef(name, bytes, mimeType),
   };
   return {
@@ -58,5 +63,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     clipboard: { writeText: async () => false },
     haptics: { selection() {} },
     orientation: { lock: async () => {} },
+    keyboard: { hide() {} },
+    backButton: { available: false, onBack: () => () => {} },
   };
 }

@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from "node:crypto";
 import forge from "node-forge";
 
 export interface TestCa {
@@ -13,10 +14,26 @@ function serial(): string {
   return `0${forge.util.bytesToHex(forge.random.getBytesSync(15))}`;
 }
 
+/**
+ * An RSA key made by Node: forge's own key encoding now and then writes an integer with a needless
+ * leading zero, which OpenSSL 3 refuses ("illegal padding"); forge only signs with it.
+ */
+function keyPair(): {
+  pem: string;
+  privateKey: forge.pki.rsa.PrivateKey;
+  publicKey: forge.pki.rsa.PublicKey;
+} {
+  const pem = generateKeyPairSync("rsa", { modulusLength: 2048 })
+    .privateKey.export({ type: "pkcs1", format: "pem" })
+    .toString();
+  const privateKey = forge.pki.privateKeyFromPem(pem);
+  return { pem, privateKey, publicKey: forge.pki.setRsaPublicKey(privateKey.n, privateKey.e) };
+}
+
 /** A fresh certificate authority and a server certificate it issued for localhost and 127.0.0.1. */
 export function makeTestCa(): TestCa {
   const now = Date.now();
-  const caKeys = forge.pki.rsa.generateKeyPair(2048);
+  const caKeys = keyPair();
   const ca = forge.pki.createCertificate();
   ca.publicKey = caKeys.publicKey;
   ca.serialNumber = serial();
@@ -32,7 +49,7 @@ export function makeTestCa(): TestCa {
   ]);
   ca.sign(caKeys.privateKey, forge.md.sha256.create());
 
-  const serverKeys = forge.pki.rsa.generateKeyPair(2048);
+  const serverKeys = keyPair();
   const server = forge.pki.createCertificate();
   server.publicKey = serverKeys.publicKey;
   server.serialNumber = serial();
@@ -57,7 +74,7 @@ export function makeTestCa(): TestCa {
 
   return {
     caPem: forge.pki.certificateToPem(ca),
-    serverKeyPem: forge.pki.privateKeyToPem(serverKeys.privateKey),
+    serverKeyPem: serverKeys.pem,
     serverCertPem: forge.pki.certificateToPem(server),
   };
 }

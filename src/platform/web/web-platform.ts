@@ -1,9 +1,11 @@
 import type { ImageCodec } from "../image-codec";
 import type {
   AppLifecycle,
+  BackButton,
   Clipboard,
   FilePicker,
   Haptics,
+  MediaSource,
   Orientation,
   Platform,
   PlatformLog,
@@ -21,25 +23,42 @@ import { WebImageCodec } from "./web-image-codec";
 import { WebSecureStore } from "./web-secure-store";
 import { WebUrlLauncher } from "./web-url-launcher";
 
-/** Opens the browser's file chooser; none when the user cancels it. */
-export function chooseFile(accept = "", doc: Document = document): Promise<File | null> {
+export interface ChooserOptions {
+  accept?: string;
+  /** Straight to the camera (or the video recorder) instead of the gallery. */
+  capture?: boolean;
+  multiple?: boolean;
+}
+
+/**
+ * Opens the browser's file chooser (in the device shells, the system's own: gallery, camera, files);
+ * empty when the user cancels it. The input is clicked before this returns, inside the user's tap.
+ */
+export function chooseFiles(options: ChooserOptions = {}, doc: Document = document): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement("input");
     input.type = "file";
-    if (accept) input.accept = accept;
+    if (options.accept) input.accept = options.accept;
+    if (options.capture) input.setAttribute("capture", "environment");
+    input.multiple = !!options.multiple;
     input.style.display = "none";
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
-    input.addEventListener("cancel", () => finish(null));
+    input.addEventListener("change", () => finish([...(input.files ?? [])]));
+    input.addEventListener("cancel", () => finish([]));
     doc.body.append(input);
     input.click();
   });
+}
+
+/** One file from the browser's chooser; none when the user cancels it. */
+export async function chooseFile(accept = "", doc: Document = document): Promise<File | null> {
+  return (await chooseFiles({ accept }, doc))[0] ?? null;
 }
 
 /** The picture scaled down (never up) to fit the box, as PNG; the original when it cannot be decoded. */
@@ -80,10 +99,31 @@ export class WebFilePicker implements FilePicker {
     return file ? fitPicture(this.codec, file, maxWidth, maxHeight) : null;
   }
 
+  async pickImages(source: MediaSource): Promise<FileRef[]> {
+    const camera = source === "camera";
+    const files = await chooseFiles({ accept: "image/*", capture: camera, multiple: !camera });
+    return files.map((f) => new WebFileRef(f));
+  }
+
+  async pickVideo(source: MediaSource): Promise<FileRef | null> {
+    const [file] = await chooseFiles({ accept: "video/*", capture: source === "camera" });
+    return file ? new WebFileRef(file) : null;
+  }
+
   fromBytes(name: string, bytes: Uint8Array, mimeType: string): FileRef {
     return new WebFileRef(new File([new Uint8Array(bytes)], name, { type: mimeType }));
   }
 }
+
+/** Closing the keyboard is taking the focus from the field being typed into. */
+export function blurTypingField(doc: Document = document): void {
+  const el = doc.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+  else if (el instanceof HTMLElement && el.isContentEditable) el.blur();
+}
+
+/** A browser has no back button of its own to offer: its back is the history, which the router follows. */
+export const noBackButton: BackButton = { available: false, onBack: () => () => {} };
 
 /** The browser's system-bar colour is the page's "theme-color". */
 export class WebSystemBars implements SystemBars {
@@ -189,5 +229,7 @@ export function webPlatform({ log, googleClientId }: WebPlatformOptions): Platfo
     clipboard: webClipboard,
     haptics: webHaptics,
     orientation: webOrientation,
+    keyboard: { hide: () => blurTypingField() },
+    backButton: noBackButton,
   };
 }

@@ -10,7 +10,7 @@ import { log } from "../../../core/util/log";
 import type { FileRef } from "../../../platform/types";
 import { MessageText } from "../../blocks/message-text/message-text";
 import { IconBell, IconClose, IconEdit, IconSend, IconSmile } from "../../icons/glyphs";
-import { useDataController } from "../../state/services";
+import { useDataController, useServices } from "../../state/services";
 import { keptMentions, mentionCandidates, mentionChunk, sendStep, targetMessage } from "./chat-input-state";
 import { EmojiPanel } from "./emoji-panel";
 import { UploadFiles } from "./upload-files";
@@ -34,6 +34,7 @@ export interface ChatInputProps {
 /** The bottom of a chat screen: the panels, the text field with its buttons, the emoji picker. */
 export function ChatInput(props: ChatInputProps) {
   const dc = useDataController();
+  const { keyboard } = useServices().platform;
   const { chat } = props;
   const chatKey = chat ? ChatHelper.id(chat) : "";
   const field = useRef<HTMLTextAreaElement>(null);
@@ -191,7 +192,7 @@ export function ChatInput(props: ChatInputProps) {
             aria-pressed={subscribersOpen}
             onClick={() => {
               setSubscribersOpen((v) => !v);
-              field.current?.blur();
+              keyboard.hide();
             }}
           >
             <IconBell />
@@ -225,7 +226,7 @@ export function ChatInput(props: ChatInputProps) {
             aria-pressed={emojiOpen}
             onClick={() => {
               // The picker and the keyboard never stand open together.
-              field.current?.blur();
+              keyboard.hide();
               setSubscribersOpen(false);
               setEmojiOpen((v) => !v);
             }}

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { Lang } from "../../../core/lang/lang";
+import type { FilePicker } from "../../../platform/platform";
 import type { FileRef } from "../../../platform/types";
 import { log } from "../../../core/util/log";
 import { Progress } from "../../atoms/progress";
@@ -10,50 +11,21 @@ import "./upload-files.css";
 
 export type UploadFileOption = "gallery" | "camera" | "videoGallery" | "videoCamera" | "file";
 
-/** What the browser's file input asks for, per choice. */
-const inputs: Record<UploadFileOption, { accept: string; capture?: "environment"; multiple?: boolean }> = {
-  gallery: { accept: "image/*", multiple: true },
-  camera: { accept: "image/*", capture: "environment" },
-  videoGallery: { accept: "video/*" },
-  videoCamera: { accept: "video/*", capture: "environment" },
-  file: { accept: "" },
-};
-
-/** A picked browser file, read only when it is uploaded; its size is known before that. */
-function browserFile(file: File): FileRef {
-  return {
-    path: file.name,
-    name: file.name,
-    size: file.size,
-    ...(file.type ? { mimeType: file.type } : {}),
-    stat: async () => "file",
-    read: async () => new Uint8Array(await file.arrayBuffer()),
-  };
-}
-
-/** Opens the browser's file chooser for one choice; none when the user cancels it. */
-function chooseFiles(option: UploadFileOption): Promise<FileRef[] | null> {
-  const spec = inputs[option];
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = spec.accept;
-    if (spec.capture) input.setAttribute("capture", spec.capture);
-    input.multiple = !!spec.multiple;
-    input.hidden = true;
-    input.dataset.upload = option;
-    let settled = false;
-    const finish = (files: FileRef[] | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files && files.length > 0 ? files : null);
-    };
-    input.addEventListener("change", () => finish([...(input.files ?? [])].map(browserFile)));
-    input.addEventListener("cancel", () => finish(null));
-    document.body.append(input);
-    input.click();
-  });
+/** Each choice of the sheet through the platform's pickers; empty when the user cancels. */
+function chooseFiles(files: FilePicker, option: UploadFileOption): Promise<FileRef[]> {
+  const one = (file: Promise<FileRef | null>) => file.then((f) => (f ? [f] : []));
+  switch (option) {
+    case "gallery":
+      return files.pickImages("gallery");
+    case "camera":
+      return files.pickImages("camera");
+    case "videoGallery":
+      return one(files.pickVideo("gallery"));
+    case "videoCamera":
+      return one(files.pickVideo("camera"));
+    case "file":
+      return one(files.pickFile());
+  }
 }
 
 /**
@@ -61,7 +33,7 @@ function chooseFiles(option: UploadFileOption): Promise<FileRef[] | null> {
  * order. The button is a spinner from the choice until the picking and all uploads are over.
  */
 export function UploadFiles({ onFiles }: { onFiles: (files: FileRef[]) => Promise<void> }) {
-  const { notifications } = useServices();
+  const { notifications, platform } = useServices();
   const [open, setOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
   const t = Lang.msg.chat;
@@ -69,11 +41,11 @@ export function UploadFiles({ onFiles }: { onFiles: (files: FileRef[]) => Promis
     setOpen(false);
     setUploading(true);
     // The chooser opens inside this tap: browsers allow it only from a user's gesture.
-    const chosen = chooseFiles(option);
+    const chosen = chooseFiles(platform.files, option);
     void notifications
       .tryWithPermissions(async () => {
         const files = await chosen;
-        if (files) await onFiles(files);
+        if (files.length > 0) await onFiles(files);
       })
       .catch((e) => log(`Upload failed ${e}`, (e as Error)?.stack ?? ""))
       .finally(() => setUploading(false));

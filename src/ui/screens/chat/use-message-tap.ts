@@ -1,5 +1,6 @@
 import { type MouseEvent, type PointerEvent, type TouchEvent, useEffect, useRef } from "react";
 import type { ChatMessage } from "../../../core/model/chat/chat-message";
+import { useServices } from "../../state/services";
 
 /** How long a finger rests on a message before it counts as a long press. */
 const LONG_PRESS_MS = 500;
@@ -29,6 +30,7 @@ export function useMessageTap(
   m: ChatMessage,
   open: ((m: ChatMessage, how: "tap" | "press") => void) | undefined,
 ) {
+  const { keyboard } = useServices().platform;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const pressed = useRef(false);
@@ -80,6 +82,7 @@ export function useMessageTap(
       wasTyping.current = null;
       if (input) {
         input.blur();
+        keyboard.hide();
         return;
       }
       if (pressed.current) {
