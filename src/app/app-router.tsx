@@ -96,15 +96,26 @@ export function lazyScreen<M>(
   load: () => Promise<M>,
   render: (module: M) => ReactNode,
   onFailed: () => void,
+  /** The module of the screen usually opened from this one, fetched once the browser is idle. */
+  prefetch?: () => Promise<unknown>,
 ): Pick<RouteObject, "lazy" | "errorElement"> {
   return {
     errorElement: <ErrorPage onGoBack={onFailed} />,
     lazy: async () => {
       const module = await load();
+      // A failed prefetch costs nothing: the visit itself fetches again and handles the failure.
+      if (prefetch) whenIdle(() => void prefetch().catch(() => {}));
       return screen(() => render(module));
     },
   };
 }
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
+
+const loadTaskChat = () => import("../ui/screens/task/task-chat-page");
 
 type TaskChatModule = typeof import("../ui/screens/task/task-chat-page");
 type StickerEditingModule = typeof import("../ui/screens/sticker-editors/sticker-editing-page");
@@ -231,6 +242,7 @@ export class AppRouter {
                 />
               ),
               home,
+              loadTaskChat,
             ),
           },
           {
@@ -244,15 +256,12 @@ export class AppRouter {
                 />
               ),
               home,
+              loadTaskChat,
             ),
           },
           {
             path: routeSpecs.task_chat.path.slice(1),
-            ...lazyScreen(
-              () => import("../ui/screens/task/task-chat-page"),
-              (m) => <TaskChatRoute router={this} module={m} />,
-              home,
-            ),
+            ...lazyScreen(loadTaskChat, (m) => <TaskChatRoute router={this} module={m} />, home),
           },
           {
             path: routeSpecs["change-sticker"].path.slice(1),
