@@ -339,7 +339,7 @@ export class AppRouter {
 
   /** Puts the screen on top of the current one. */
   async push(name: RouteName, params: RouteParams = {}, extra?: unknown): Promise<void> {
-    await this.navigate(locationOf(name, params), false, this.depth + 1, extra);
+    await this.navigate(locationOf(name, params), false, this.depth + 1, extra, true);
   }
 
   /** Pushes the screen and completes when it is closed. */
@@ -365,11 +365,21 @@ export class AppRouter {
     if (this.currentPath !== fallback) await this.navigate(fallback, true, 0);
   }
 
-  private async navigate(to: string, replace: boolean, depth: number, extra?: unknown): Promise<void> {
+  /**
+   * `sync` draws the new screen in one go, in the task that asked for it: as a transition
+   * the old screen would be painted again between its slices, for nothing, before the new one shows.
+   */
+  private async navigate(
+    to: string,
+    replace: boolean,
+    depth: number,
+    extra?: unknown,
+    sync = false,
+  ): Promise<void> {
     const state: EntryState = { depth };
     this.pendingExtra = extra;
     try {
-      await this.router.navigate(to, { replace, state });
+      await this.router.navigate(to, { replace, state, flushSync: sync });
     } finally {
       this.pendingExtra = undefined;
     }
