@@ -87,8 +87,11 @@ function failOnPageErrors(): void {
 }
 
 // An uncaught error in the app fails the test it happened in, whatever the test itself checked.
-afterEach(failOnPageErrors);
-afterAll(failOnPageErrors);
+// The benchmarks drive the browser through these helpers outside Vitest, where there are no hooks.
+if (process.env.VITEST) {
+  afterEach(failOnPageErrors);
+  afterAll(failOnPageErrors);
+}
 
 /** Signs in through the login form; waits for the tabs screen. */
 export async function signIn(page: Page, email = "anna@example.com", password = demoPassword): Promise<void> {

@@ -96,15 +96,26 @@ export function lazyScreen<M>(
   load: () => Promise<M>,
   render: (module: M) => ReactNode,
   onFailed: () => void,
+  /** The module of the screen usually opened from this one, fetched once the browser is idle. */
+  prefetch?: () => Promise<unknown>,
 ): Pick<RouteObject, "lazy" | "errorElement"> {
   return {
     errorElement: <ErrorPage onGoBack={onFailed} />,
     lazy: async () => {
       const module = await load();
+      // A failed prefetch costs nothing: the visit itself fetches again and handles the failure.
+      if (prefetch) whenIdle(() => void prefetch().catch(() => {}));
       return screen(() => render(module));
     },
   };
 }
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
+
+const loadTaskChat = () => import("../ui/screens/task/task-chat-page");
 
 type TaskChatModule = typeof import("../ui/screens/task/task-chat-page");
 type StickerEditingModule = typeof import("../ui/screens/sticker-editors/sticker-editing-page");
@@ -231,6 +242,7 @@ export class AppRouter {
                 />
               ),
               home,
+              loadTaskChat,
             ),
           },
           {
@@ -244,15 +256,12 @@ export class AppRouter {
                 />
               ),
               home,
+              loadTaskChat,
             ),
           },
           {
             path: routeSpecs.task_chat.path.slice(1),
-            ...lazyScreen(
-              () => import("../ui/screens/task/task-chat-page"),
-              (m) => <TaskChatRoute router={this} module={m} />,
-              home,
-            ),
+            ...lazyScreen(loadTaskChat, (m) => <TaskChatRoute router={this} module={m} />, home),
           },
           {
             path: routeSpecs["change-sticker"].path.slice(1),
@@ -330,7 +339,7 @@ export class AppRouter {
 
   /** Puts the screen on top of the current one. */
   async push(name: RouteName, params: RouteParams = {}, extra?: unknown): Promise<void> {
-    await this.navigate(locationOf(name, params), false, this.depth + 1, extra);
+    await this.navigate(locationOf(name, params), false, this.depth + 1, extra, true);
   }
 
   /** Pushes the screen and completes when it is closed. */
@@ -363,11 +372,21 @@ export class AppRouter {
     return true;
   }
 
-  private async navigate(to: string, replace: boolean, depth: number, extra?: unknown): Promise<void> {
+  /**
+   * `sync` draws the new screen in one go, in the task that asked for it: as a transition
+   * the old screen would be painted again between its slices, for nothing, before the new one shows.
+   */
+  private async navigate(
+    to: string,
+    replace: boolean,
+    depth: number,
+    extra?: unknown,
+    sync = false,
+  ): Promise<void> {
     const state: EntryState = { depth };
     this.pendingExtra = extra;
     try {
-      await this.router.navigate(to, { replace, state });
+      await this.router.navigate(to, { replace, state, flushSync: sync });
     } finally {
       this.pendingExtra = undefined;
     }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from "react";
-import { RouterProvider } from "react-router";
+// The DOM build of the provider: it can draw a navigation synchronously (`flushSync`).
+import { RouterProvider } from "react-router/dom";
 import { Lang } from "../core/lang/lang";
 import { TimeSync } from "../core/services/time-sync";
 import { computeTextScale } from "../core/util/text-scale";

@@ -5,8 +5,8 @@ const urlPatternAlt = /([^\S]|[,;:>\n]|^)(https?:\/\/[^\s,()<]+)(?=[^\S]|[,;:<]|
 // Text under these is not linked: a link inside a link is invalid, and the others are not shown as text.
 const NO_LINK_INSIDE = new Set(["A", "SCRIPT", "STYLE", "TEXTAREA", "TITLE", "NOSCRIPT", "XMP", "TEMPLATE"]);
 
-// What a task description may hold: text formatting, lists, tables, links and pictures. No scripts,
-// no handlers, no styles, no forms, no frames, no embedded documents.
+// What a task description may hold, stored or drawn: text formatting, lists, tables, links and
+// pictures. No scripts, no handlers, no styles, no forms, no frames, no embedded documents.
 const PURIFY_CONFIG: Config = {
   ALLOWED_TAGS: [
     "a",
@@ -58,6 +58,8 @@ const PURIFY_CONFIG: Config = {
 };
 
 const purifiers = new WeakMap<WindowLike, DOMPurify>();
+// Set for the one sanitising call that was given it (the hooks live on the shared purifier).
+let resolvingImagePath: ((path: string) => string) | null = null;
 
 function purifierFor(view: WindowLike): DOMPurify {
   let purifier = purifiers.get(view);
@@ -68,9 +70,24 @@ function purifierFor(view: WindowLike): DOMPurify {
       if ((event.attrName === "src" || event.attrName === "href") && /^\s*data:/i.test(event.attrValue))
         event.keepAttr = false;
     });
+    purifier.addHook("afterSanitizeAttributes", (node) => {
+      const src = node.getAttribute("src");
+      if (node.tagName !== "IMG" || !src?.startsWith("/") || !resolvingImagePath) return;
+      const url = resolvingImagePath(src);
+      if (url) node.setAttribute("src", url);
+      else node.removeAttribute("src");
+    });
     purifiers.set(view, purifier);
   }
   return purifier;
+}
+
+export interface HtmlOptions {
+  /**
+   * Where a picture given as a server path ("/…") is loaded from, for HTML drawn in the page: the
+   * server's host, not the page's. An empty answer drops the address.
+   */
+  resolveImagePath?: (path: string) => string;
 }
 
 function linkTextNode(text: Text, doc: Document): void {
@@ -106,7 +123,7 @@ export class HtmlConverter {
    * Only text nodes are linked (never tag or attribute text), and sanitising comes last so that
    * nothing the linking made can carry a handler. `view` gives the DOM (the page's window).
    */
-  static highlightLinks(html: string, view: WindowLike): string {
+  static highlightLinks(html: string, view: WindowLike, options: HtmlOptions = {}): string {
     // Parsed as the content of a body (not as a document) so leading white space is kept. The
     // document is inert: nothing in it loads or runs.
     const doc = new view.DOMParser().parseFromString("<!doctype html><body></body>", "text/html");
@@ -119,6 +136,11 @@ export class HtmlConverter {
       if (!inside) texts.push(node as Text);
     }
     for (const text of texts) linkTextNode(text, doc);
-    return purifierFor(view).sanitize(doc.body.innerHTML, PURIFY_CONFIG);
+    resolvingImagePath = options.resolveImagePath ?? null;
+    try {
+      return purifierFor(view).sanitize(doc.body.innerHTML, PURIFY_CONFIG);
+    } finally {
+      resolvingImagePath = null;
+    }
   }
 }

@@ -77,6 +77,29 @@ describe("HtmlConverter.highlightLinks on hostile HTML", () => {
   });
 });
 
+describe("HtmlConverter.highlightLinks drawing server pictures", () => {
+  const onHost = (path: string) => `https://h.example${path}`;
+  it.each<[string, ((path: string) => string) | undefined, string]>([
+    [
+      '<img src="/user-data/1/a.png" alt="a">',
+      onHost,
+      '<img src="https://h.example/user-data/1/a.png" alt="a">',
+    ],
+    ['<img src="/user-data/1/a.png">', () => "", "<img>"],
+    ['<img src="/user-data/1/a.png">', undefined, '<img src="/user-data/1/a.png">'],
+    ['<img src="https://o.example/a.png">', onHost, '<img src="https://o.example/a.png">'],
+    ['<a href="/user-data/1/a.png">a</a>', onHost, '<a href="/user-data/1/a.png">a</a>'],
+    ['<img src="data:image/png;base64,AAAA">', onHost, "<img>"],
+  ])("%j", (html, resolveImagePath, expected) =>
+    expect(HtmlConverter.highlightLinks(html, window, { resolveImagePath })).toBe(expected),
+  );
+
+  it("resolves only during the call that asked", () => {
+    HtmlConverter.highlightLinks('<img src="/a.png">', window, { resolveImagePath: onHost });
+    expect(HtmlConverter.highlightLinks('<img src="/a.png">', window)).toBe('<img src="/a.png">');
+  });
+});
+
 describe("Url.toEncoded", () => {
   it.each<[string, string]>([
     ["https://a.io/a b?q=ü", "https://a.io/a%20b?q=%C3%BC"],

@@ -1,4 +1,5 @@
 import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Lang } from "../../../core/lang/lang";
 import { IconBack } from "../../icons/glyphs";
 import { useServices } from "../../state/services";
@@ -31,24 +32,33 @@ export interface TaskChatPageProps {
   onOpenBoard: (target: BoardTarget) => void;
 }
 
-/** The height of the title block, measured after every frame; null until the first. */
+/**
+ * The height of the title block, null until first measured. A resize observer reports it after
+ * layout, so opening the screen forces no layout of its own; a change that moves the header is
+ * drawn in the same frame.
+ */
 function useMeasuredTitle() {
   const { notifications } = useServices();
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
-    try {
-      const el = ref.current;
-      if (!el) {
-        notifications.showError("Failed to get context");
-        return;
-      }
-      const h = el.getBoundingClientRect().height;
-      if (h !== height) setHeight(h);
-    } catch (e) {
-      notifications.showError(`${Lang.msg.common.error}: ${e instanceof Error ? e.message : String(e)}`);
+    const el = ref.current;
+    if (!el) {
+      notifications.showError("Failed to get context");
+      return;
     }
-  });
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      try {
+        const h = entries.at(-1)?.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height;
+        flushSync(() => setHeight(h));
+      } catch (e) {
+        notifications.showError(`${Lang.msg.common.error}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [notifications]);
   return { ref, height };
 }
 
@@ -60,12 +70,7 @@ export function TaskChatPage(props: TaskChatPageProps) {
     setTabState(i);
     props.onTabChange?.(i);
   };
-  const title = useMeasuredTitle();
   const idPrefix = useId();
-  const { chat } = s;
-  const archived = chat?.isArchived ?? false;
-  const ts = Lang.msg.taskScreen;
-  const t = Lang.msg.task;
 
   const pages: ReactNode[] = [
     <TaskChatChat key="chat" taskId={props.taskId} onImageTap={props.onOpenImage} />,
@@ -81,55 +86,79 @@ export function TaskChatPage(props: TaskChatPageProps) {
 
   return (
     <div className="m-page m-page--pushed m-task">
-      <header
-        className="m-task__header"
-        style={{ height: `calc(${headerHeight(title.height, archived)}px + var(--safe-top))` }}
-        data-testid="task-header"
-      >
-        <div className="m-task__bar">
-          <button
-            type="button"
-            className="m-task__icon-button"
-            aria-label={Lang.msg.connection.back}
-            onClick={props.onBack}
-          >
-            <IconBack />
-          </button>
-          <div ref={title.ref} className={`m-task__title${s.completed ? " m-task__title--completed" : ""}`}>
-            <button
-              type="button"
-              className="m-task__complete"
-              aria-pressed={s.completed}
-              aria-label={t.completed}
-              disabled={!chat}
-              onClick={() => s.run("complete")}
-            >
-              {s.completed ? <IconCircleCheck size={22} /> : <IconCircle size={22} />}
-            </button>
-            {"  "}
-            <h1 className="m-task__name" data-testid="task-title">
-              {chat ? chat.title : "…"}
-            </h1>
-            {chat?.isStarred && (
-              <>
-                {" "}
-                <IconStar
-                  size={18}
-                  className="m-task__star"
-                  role="img"
-                  aria-hidden={false}
-                  aria-label={ts.starred}
-                />
-              </>
-            )}
-          </div>
-          {chat && <TaskMenu chat={chat} onAction={s.run} />}
-        </div>
-        {archived && <p className="m-task__archived">({t.inArchive})</p>}
-        <_TaskTabs index={tab} dots={s.dots} onSelect={setTab} idPrefix={idPrefix} />
-      </header>
+      <TaskHeader
+        page={s}
+        onBack={props.onBack}
+        tabs={<_TaskTabs index={tab} dots={s.dots} onSelect={setTab} idPrefix={idPrefix} />}
+      />
       <_TaskBody index={tab} pages={pages} idPrefix={idPrefix} />
     </div>
+  );
+}
+
+/** The header keeps the measured title to itself: a new height redraws the header alone. */
+function TaskHeader({
+  page: s,
+  onBack,
+  tabs,
+}: {
+  page: ReturnType<typeof useTaskChatPage>;
+  onBack: () => void;
+  tabs: ReactNode;
+}) {
+  const title = useMeasuredTitle();
+  const { chat } = s;
+  const archived = chat?.isArchived ?? false;
+  const ts = Lang.msg.taskScreen;
+  const t = Lang.msg.task;
+  return (
+    <header
+      className="m-task__header"
+      style={{ height: `calc(${headerHeight(title.height, archived)}px + var(--safe-top))` }}
+      data-testid="task-header"
+    >
+      <div className="m-task__bar">
+        <button
+          type="button"
+          className="m-task__icon-button"
+          aria-label={Lang.msg.connection.back}
+          onClick={onBack}
+        >
+          <IconBack />
+        </button>
+        <div ref={title.ref} className={`m-task__title${s.completed ? " m-task__title--completed" : ""}`}>
+          <button
+            type="button"
+            className="m-task__complete"
+            aria-pressed={s.completed}
+            aria-label={t.completed}
+            disabled={!chat}
+            onClick={() => s.run("complete")}
+          >
+            {s.completed ? <IconCircleCheck size={22} /> : <IconCircle size={22} />}
+          </button>
+          {"  "}
+          <h1 className="m-task__name" data-testid="task-title">
+            {chat ? chat.title : "…"}
+          </h1>
+          {chat?.isStarred && (
+            <>
+              {" "}
+              <IconStar
+                size={18}
+                className="m-task__star"
+                role="img"
+                aria-hidden={false}
+                aria-label={ts.starred}
+              />
+            </>
+          )}
+        </div>
+        {chat && <TaskMenu chat={chat} onAction={s.run} />}
+      </div>
+      {archived && <p className="m-task__archived">({t.inArchive})</p>}
+      {tabs}
+    </header>
   );
 }
 
