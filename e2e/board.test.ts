@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, CDPSession, Locator, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { FaultKind, FaultRule } from "../server/faults/rules";
 import type { TestServer } from "../server/testing";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
@@ -271,11 +272,11 @@ describe("drag and drop on the tablet, with the mouse", () => {
 });
 
 describe("a move the server does not take", () => {
-  it.each([
+  it.each<[string, FaultKind, Omit<Partial<FaultRule>, "kind" | "rate" | "requests">]>([
     ["answers 500", "status", { statuses: [500] }],
     // Every time: the browser sends a POST again when a reused connection is reset.
     ["resets the connection", "reset", { times: 10 }],
-  ] as const)(
+  ])(
     "when the server %s, the card goes back to where the server has it, with a toast",
     async (_n, kind, params) => {
       const { page } = await open("tablet");
