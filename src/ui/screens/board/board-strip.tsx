@@ -17,6 +17,7 @@ import type { Col } from "../../../core/model/project/col";
 import type { Task } from "../../../core/model/project/task";
 import { IconTaskDrag } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
+import { useServices } from "../../state/services";
 import { BoardDragContext, ownDropId } from "./board-drag-context";
 import { besideFinger, useCardPointerSensors } from "./drag-kit";
 import { columnWidth, liveColumns } from "./board-geometry";
@@ -48,6 +49,7 @@ export interface BoardStripProps {
 
 /** The board's columns side by side, snapping to whole columns, with drag and drop of cards. */
 export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
+  const { platform } = useServices();
   const [mover] = useState(() => ScreenMover.shared);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const strip = useRef<HTMLDivElement>(null);
@@ -177,9 +179,10 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     const data = a.data.current as DragData | undefined;
     if (!data) return;
     const at = activatorEvent instanceof KeyboardEvent ? null : getEventCoordinates(activatorEvent);
-    lifted.current = at
-      ? { ...at, touch: typeof TouchEvent !== "undefined" && activatorEvent instanceof TouchEvent }
-      : null;
+    const touch = typeof TouchEvent !== "undefined" && activatorEvent instanceof TouchEvent;
+    lifted.current = at ? { ...at, touch } : null;
+    // The finger cannot see the card under it: a tick says the long press took.
+    if (touch) platform.haptics.selection();
     travelled.current = 0;
     carried.current = data;
     pointer.current = at ? { x: at.x, y: at.y } : null;
