@@ -18,7 +18,7 @@ import type { Task } from "../../../core/model/project/task";
 import { IconTaskDrag } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
 import { useServices } from "../../state/services";
-import { BoardDragContext, ownDropId } from "./board-drag-context";
+import { BoardDragContext, CarriedTaskContext, ownDropId } from "./board-drag-context";
 import { besideFinger, useCardPointerSensors } from "./drag-kit";
 import { columnWidth, liveColumns } from "./board-geometry";
 import { type ArrowKey, BoardKeyboardSensor, nextTarget } from "./board-keyboard-sensor";
@@ -152,14 +152,16 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   };
 
   const pointerSensors = useCardPointerSensors();
-  const sensors = useSensors(
-    ...pointerSensors,
-    useSensor(BoardKeyboardSensor, {
+  // The same options object on every draw: new ones would give every card new listeners.
+  const keyboardOptions = useMemo(
+    () => ({
       target: keyboardTarget,
       next: (key: ArrowKey, from: UniqueIdentifier | null, activeId: UniqueIdentifier) =>
         strip.current ? nextTarget(strip.current, key, from, ownDropId(String(activeId))) : null,
     }),
+    [],
   );
+  const sensors = useSensors(...pointerSensors, useSensor(BoardKeyboardSensor, keyboardOptions));
 
   // Hit-tests the places under the finger as they are now, so scrolled and newly drawn rows count.
   const detect = useCallback<CollisionDetection>(({ pointerCoordinates, droppableContainers }) => {
@@ -272,7 +274,6 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
 
   const drag = useMemo(
     () => ({
-      activeTask: active?.task ?? null,
       ops: {
         ...ops,
         openTask: (task: Task) => {
@@ -282,7 +283,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       },
       moveTo,
     }),
-    [active, ops, moveTo],
+    [ops, moveTo],
   );
 
   return (
@@ -296,27 +297,29 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       onDragCancel={finish}
     >
       <BoardDragContext.Provider value={drag}>
-        <div className="m-strip" ref={strip} data-testid="board-strip">
-          <div className="m-strip__track" ref={track}>
-            {columns.map((col, i) => (
-              <ColumnView
-                key={col.id}
-                column={col}
-                index={i}
-                count={columns.length}
-                width={width}
-                live={i >= live.first && i <= live.last}
-                version={version}
-              />
-            ))}
+        <CarriedTaskContext.Provider value={active?.task ?? null}>
+          <div className="m-strip" ref={strip} data-testid="board-strip">
+            <div className="m-strip__track" ref={track}>
+              {columns.map((col, i) => (
+                <ColumnView
+                  key={col.id}
+                  column={col}
+                  index={i}
+                  count={columns.length}
+                  width={width}
+                  live={i >= live.first && i <= live.last}
+                  version={version}
+                />
+              ))}
+            </div>
           </div>
-        </div>
-        {mover.dragging && (
-          <>
-            <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
-            <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
-          </>
-        )}
+          {mover.dragging && (
+            <>
+              <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
+              <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
+            </>
+          )}
+        </CarriedTaskContext.Provider>
       </BoardDragContext.Provider>
       <DragOverlay modifiers={[besideFinger]} dropAnimation={null} className="m-drag-overlay">
         {active ? (
