@@ -261,7 +261,11 @@ function AddTask({ entry }: { entry: Entry<"add"> }) {
   );
 }
 
-function EntryRow({ entry, version }: { entry: ColumnEntry; version: number }) {
+/**
+ * One row; the virtual list calls for every row it shows on each scrolled step, so rows whose
+ * entry and data are the same are not drawn again.
+ */
+const EntryRow = memo(function EntryRow({ entry, version }: { entry: ColumnEntry; version: number }) {
   switch (entry.kind) {
     case "mirrorHeader":
       return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
@@ -282,7 +286,7 @@ function EntryRow({ entry, version }: { entry: ColumnEntry; version: number }) {
     case "end":
       return <EndZone entry={entry} />;
   }
-}
+});
 
 /** Asks for report tasks 100 ms after a report column is drawn without them or with outdated ones. */
 function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
@@ -323,6 +327,8 @@ const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; 
       increaseViewportBy={{ top: 200, bottom: 300 }}
       // A card's usual height: the first pass draws a screenful instead of one probe row.
       defaultItemHeight={96}
+      // Drawn before the list has measured itself, so the cards come with the board's first frame.
+      initialItemCount={Math.min(entries.length, Math.ceil(Screen.height / 96))}
       itemContent={(_i, entry, v) => <EntryRow entry={entry} version={v} />}
     />
   );
