@@ -11,6 +11,7 @@ import {
 } from "@dnd-kit/core";
 import { getEventCoordinates } from "@dnd-kit/utilities";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { Lang } from "../../../core/lang/lang";
 import type { Board } from "../../../core/model/project/board";
 import type { Col } from "../../../core/model/project/col";
@@ -321,13 +322,17 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
           )}
         </CarriedTaskContext.Provider>
       </BoardDragContext.Provider>
-      <DragOverlay modifiers={[besideFinger]} dropAnimation={null} className="m-drag-overlay">
-        {active ? (
-          <span className="m-drag-icon" data-testid="drag-icon">
-            <IconTaskDrag size={36} />
-          </span>
-        ) : null}
-      </DragOverlay>
+      {/* On the page's top: the panel holds fixed children to itself, but the picture follows the finger on the screen. */}
+      {createPortal(
+        <DragOverlay modifiers={[besideFinger]} dropAnimation={null} className="m-drag-overlay">
+          {active ? (
+            <span className="m-drag-icon" data-testid="drag-icon">
+              <IconTaskDrag size={36} />
+            </span>
+          ) : null}
+        </DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }
