@@ -3,7 +3,7 @@
 // tab against drawing the same visible cards as static markup; figure 9 is the main-thread time
 // of a long-press drag start and of a drop, each from its event to the next frame.
 import type { CDPSession, Page } from "playwright-core";
-import { devices, launchBrowser, signIn } from "../e2e/harness";
+import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
 import { build, buildDir, throttle } from "./browser-figures";
 import { bigBoard } from "./datasets";
@@ -50,7 +50,7 @@ async function openProjects(page: Page): Promise<void> {
   await page.getByTestId("project-row").filter({ hasText: "Big board" }).waitFor();
 }
 
-async function timeOpen(page: Page): Promise<{ fromTap: number; fromNavigation: number }> {
+export async function timeOpen(page: Page): Promise<{ fromTap: number; fromNavigation: number }> {
   const drawn = page.evaluate(() =>
     (window as unknown as { __watch(s: string): Promise<number> }).__watch(
       "[data-testid=board-column] [data-testid=task-card]",
@@ -82,7 +82,7 @@ async function timeStatic(page: Page, html: string): Promise<number> {
   );
 }
 
-async function touch(
+export async function touch(
   cdp: CDPSession,
   type: "touchStart" | "touchMove" | "touchEnd",
   x?: number,
@@ -92,10 +92,20 @@ async function touch(
   await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
 }
 
-export async function boardFigures(): Promise<Figure[]> {
-  build();
-  const server = await startTestServer({ clientDir: buildDir });
+export interface BigBoardSession {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A signed-in phone on the projects tab, whose entry carries the generated board, at 4× CPU. */
+export async function bigBoardSession(clientDir = buildDir): Promise<BigBoardSession> {
+  const server = await startTestServer({ clientDir });
   const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
   try {
     const context = await browser.newContext({ ...devices.phone, locale: "ru-RU" });
     await context.addInitScript(WATCH);
@@ -117,7 +127,18 @@ export async function boardFigures(): Promise<Figure[]> {
     await signIn(page);
     await openProjects(page);
     await throttle(cdp);
+    return { page, cdp, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
 
+export async function boardFigures(): Promise<Figure[]> {
+  build();
+  const session = await bigBoardSession();
+  const { page, cdp } = session;
+  try {
     const ours: number[] = [];
     const fromTap: number[] = [];
     const floor: number[] = [];
@@ -227,7 +248,6 @@ export async function boardFigures(): Promise<Figure[]> {
     );
     return [open, start, drop, scrolling];
   } finally {
-    await browser.close();
-    await server.close();
+    await session.close();
   }
 }

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, CDPSession, Locator, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { FaultKind, FaultRule } from "../server/faults/rules";
 import type { TestServer } from "../server/testing";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
@@ -12,7 +13,7 @@ let browser: Browser;
 const opened: AppPage[] = [];
 
 beforeAll(async () => {
-  server = await startAppServer();
+  server = await startAppServer({ faultControl: true });
   // A sixth company member in "Mobile app" (for the "+n" badge) and a participant from another
   // company, whom this company's members do not know.
   const db = server.db;
@@ -35,6 +36,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  server.faults!.clear();
   for (const app of opened.splice(0)) {
     const errors = app.console.filter((l) => l.startsWith("PAGEERROR"));
     await app.context.close();
@@ -267,6 +269,44 @@ describe("drag and drop on the tablet, with the mouse", () => {
     expect(moves).toHaveLength(1);
     expect(moves[0]).toMatchObject({ belowId: null });
   });
+});
+
+describe("a move the server does not take", () => {
+  it.each<[string, FaultKind, Omit<Partial<FaultRule>, "kind" | "rate" | "requests">]>([
+    ["answers 500", "status", { statuses: [500] }],
+    // Every time: the browser sends a POST again when a reused connection is reset.
+    ["resets the connection", "reset", { times: 10 }],
+  ])(
+    "when the server %s, the card goes back to where the server has it, with a toast",
+    async (_n, kind, params) => {
+      const { page } = await open("tablet");
+      await openBoard(page, "Сайт компании");
+      const moves = moveRequests(page);
+      const source = await titles(page, "Нужно сделать");
+      const target = await titles(page, "В работе");
+      server.faults!.next("move-task", kind, params);
+      const from = await centre(cards(page, "Нужно сделать").nth(1));
+      const to = await centre(cards(page, "В работе").first(), -8);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 10, from.y - 10, { steps: 3 });
+      await page.mouse.move(to.x, to.y, { steps: 12 });
+      await expect.poll(() => column(page, "В работе").locator(".m-move-placeholder").count()).toBe(1);
+      await page.mouse.up();
+      await page
+        .getByText("Не удалось переместить задачу. На доске порядок, сохранённый на сервере.")
+        .waitFor();
+      expect(server.faults!.injected).toContainEqual(expect.objectContaining({ request: "move-task", kind }));
+      server.faults!.clear();
+      expect(moves).toHaveLength(1);
+      await expect.poll(() => titles(page, "Нужно сделать")).toEqual(source);
+      expect(await titles(page, "В работе")).toEqual(target);
+      await screenshot(page, `board-move-refused-${kind}-tablet`);
+      // Still so after a poll.
+      await page.waitForTimeout(3_500);
+      expect([await titles(page, "Нужно сделать"), await titles(page, "В работе")]).toEqual([source, target]);
+    },
+  );
 });
 
 describe("report columns and more tasks", () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LazyList } from "../model/lazy-list";
 import { MyTasksType } from "../model/my-tasks/my-tasks-type";
 import type { Col } from "../model/project/col";
@@ -282,12 +282,57 @@ describe("moveTask", () => {
     expect([s.A.tasks.count, s.B.tasks.count]).toEqual([3, 1]);
   });
 
-  it("keeps the local order when the server refuses", async () => {
+  /** A "column-tasks" reply carrying the column as the server has it. */
+  const columnReply = (id: string, taskIds: string[]) => ({
+    result: "ok",
+    projectsChange: {
+      columns: [eg.col({ id, tasks: eg.list(...taskIds.map((t) => eg.task({ id: t }))) }).toJson()],
+    },
+  });
+
+  it.each([
+    [
+      "refuses",
+      { result: "error", error: "Permission denied" },
+      "Permission denied",
+      ["a1", "a2", "a3"],
+      ["b1"],
+    ],
+    ["does not answer", null, "No response", ["a1", "a2", "a3"], ["b1"]],
+    // The reply was lost after the server stored the move.
+    ["stores it but the reply is lost", null, "No response", ["a2", "a3"], ["b1", "a1"]],
+  ])("re-reads both columns when the server %s", async (_n, reply, error, serverA, serverB) => {
     const s = await withBoard();
-    s.tc.prepare({ "move-task": { result: "error", error: "Permission denied" } });
+    s.tc.prepare({
+      "move-task": reply as never,
+      "column-tasks": [columnReply("A", serverA), columnReply("B", serverB)],
+    });
     const result = await s.ctl.moveTask(s.task("a1"), s.B);
-    expect(result?.error).toBe("Permission denied");
+    expect(result?.error).toBe(error);
+    // As many tasks as each column showed, before or after the move.
+    expect(s.tc.posted("column-tasks").map((b) => [b.id, b.taskCount])).toEqual([
+      ["A", 3],
+      ["B", 2],
+    ]);
+    expect([ids(s.A.tasks.items), ids(s.B.tasks.items)]).toEqual([serverA, serverB]);
+  });
+
+  it("re-reads after the next good reply when the re-read fails too, then stops", async () => {
+    const s = await withBoard();
+    s.tc.prepare({
+      "move-task": null as never,
+      "column-tasks": [null as never, { result: "error", error: "Column not found" }],
+    });
+    await s.ctl.moveTask(s.task("a1"), s.B);
+    // Still drawn as moved: nothing better is known yet.
     expect(ids(s.B.tasks.items)).toEqual(["b1", "a1"]);
+    // The server answered for B; only A is asked again.
+    s.tc.prepare({ "column-tasks": columnReply("A", ["a1", "a2", "a3"]) });
+    await up(s.tc, {});
+    await vi.waitFor(() => expect(ids(s.A.tasks.items)).toEqual(["a1", "a2", "a3"]));
+    expect(s.tc.posted("column-tasks").map((b) => b.id)).toEqual(["A", "B", "A"]);
+    await up(s.tc, {});
+    expect(s.tc.posted("column-tasks")).toHaveLength(3);
   });
 
   it("sends nothing for a task on no loaded column", async () => {

@@ -23,6 +23,8 @@ import type { RequestResult } from "./request-result";
 
 const FETCH_TASK_DELAY_MS = 100;
 export const MORE_TASKS_PAGE = 20;
+/** The pipeline's texts for a reply that never arrived whole. */
+const TRANSPORT_FAILURES = new Set(["No response", "Not ok"]);
 
 export interface TaskChanges {
   checklists?: Checklist[];
@@ -55,6 +57,9 @@ export class _ProjectsCtl {
   /** Whether "data:stickers" may differ from the stickers held. */
   private stickersDirty = true;
   private readonly saves = new DeferredSave("projects", (pause) => this._saveProjects(pause));
+  /** Columns (id → tasks to ask for) whose order a failed move left unknown. */
+  private readonly unsureColumns = new Map<string, number>();
+  private rereading = false;
 
   constructor(private readonly c: DataController) {}
 
@@ -168,6 +173,7 @@ export class _ProjectsCtl {
 
   async _clearProjectsData(): Promise<void> {
     this.tasksById.clear();
+    this.unsureColumns.clear();
     // Nothing cached is decoded for a list that is being emptied.
     this.restorePending = false;
     this.held.clear();
@@ -186,6 +192,7 @@ export class _ProjectsCtl {
   }
 
   private onReply(reply: JsonObject): void {
+    if (this.unsureColumns.size > 0 && !this.rereading) void this.rereadUnsureColumns();
     if (!applyProjectsReply(this, reply)) return;
     void this.scheduleSave();
     this.c.notify();
@@ -278,6 +285,10 @@ export class _ProjectsCtl {
       log("WARN: move column from not found");
       return null;
     }
+    const loadedBefore = new Map([
+      [source, source.tasks.items.length],
+      [column, column.tasks.items.length],
+    ]);
     source.tasks.items = source.tasks.items.filter((t) => t.id !== task.id);
     const items = column.tasks.items;
     const at = above === null ? -1 : items.findIndex((t) => t.id === above.id);
@@ -287,13 +298,52 @@ export class _ProjectsCtl {
     items.splice(index, 0, task);
     this.changedLocally((col) => col === source || col === column);
     this.c.notify();
-    return this.c.request("move-task", {
+    const result = await this.c.request("move-task", {
       ...this.c.credentials,
       companyId: company.id,
       taskId: task.id,
       columnId: column.id,
       belowId,
     });
+    // A failed move may or may not be stored, and no poll will say which: ask for both columns as
+    // they are, at least as many tasks as were shown before or after the move.
+    if (!result.isOk && result.error !== "Skip") {
+      for (const [col, before] of loadedBefore)
+        this.unsureColumns.set(
+          col.id,
+          Math.max(before, col.tasks.items.length, this.unsureColumns.get(col.id) ?? 0),
+        );
+      await this.rereadUnsureColumns();
+    }
+    return result;
+  }
+
+  /** Re-reads columns a failed move left unsure; whatever still fails is tried after the next good reply. */
+  private async rereadUnsureColumns(): Promise<void> {
+    const company = this.company;
+    if (this.rereading || !company) return;
+    this.rereading = true;
+    try {
+      const tried = new Set<string>();
+      for (;;) {
+        const next = [...this.unsureColumns].find(([id]) => !tried.has(id));
+        if (!next) break;
+        const [id, taskCount] = next;
+        tried.add(id);
+        log(`Re-reading column ${id} after a failed move`);
+        const result = await this.c.request("column-tasks", {
+          ...this.c.credentials,
+          id,
+          taskCount,
+          companyId: company.id,
+        });
+        // Only a lost reply is worth another try; the server's own refusal will not change.
+        const settled = result.isOk || !TRANSPORT_FAILURES.has(result.error);
+        if (settled && this.unsureColumns.get(id) === taskCount) this.unsureColumns.delete(id);
+      }
+    } finally {
+      this.rereading = false;
+    }
   }
 
   /** Marks every cached project holding a matching column (copies in mirrored columns included). */

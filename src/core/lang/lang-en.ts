@@ -268,6 +268,7 @@ export class _BoardEn implements BoardTexts {
   readonly dropNowhere = (task: string): string => `Task ${task} was dropped and stays in its place.`;
   readonly dragCancel = (task: string): string => `Moving task ${task} was cancelled.`;
   readonly moved = (task: string, column: string): string => `Task ${task} moved to ${column}.`;
+  readonly moveFailed = "The task could not be moved. The board shows the order saved on the server.";
   readonly subtaskProgress = (done: number, total: number): string => `Subtasks done: ${done} of ${total}`;
 }
 

@@ -275,6 +275,7 @@ export class _BoardRu implements BoardTexts {
   readonly dropNowhere = (task: string): string => `Задача ${task} отпущена и осталась на месте.`;
   readonly dragCancel = (task: string): string => `Перемещение задачи ${task} отменено.`;
   readonly moved = (task: string, column: string): string => `Задача ${task} перемещена в колонку ${column}.`;
+  readonly moveFailed = "Не удалось переместить задачу. На доске порядок, сохранённый на сервере.";
   readonly subtaskProgress = (done: number, total: number): string =>
     `Выполнено подзадач: ${done} из ${total}`;
 }

@@ -249,6 +249,7 @@ export interface BoardTexts {
   readonly dropNowhere: (task: string) => string;
   readonly dragCancel: (task: string) => string;
   readonly moved: (task: string, column: string) => string;
+  readonly moveFailed: string;
   readonly subtaskProgress: (done: number, total: number) => string;
 }
 

@@ -3,20 +3,28 @@ import type { Col } from "../../../core/model/project/col";
 import type { Task } from "../../../core/model/project/task";
 import type { BoardOps } from "./use-board-page";
 
-/** What a column's rows need from the board while they draw. */
+/** What a column's rows need from the board while they draw; the same object for the page's life. */
 export interface BoardDrag {
-  /** The task being carried, or none. */
-  activeTask: Task | null;
   ops: BoardOps;
   moveTo(task: Task, column: Col): void;
 }
 
 export const BoardDragContext = createContext<BoardDrag | null>(null);
 
+/**
+ * The task being carried, or none. Apart from the operations, so that a lift or a drop redraws
+ * only the rows that show a drop place, not every column's list.
+ */
+export const CarriedTaskContext = createContext<Task | null>(null);
+
 export function useBoardDrag(): BoardDrag {
   const value = useContext(BoardDragContext);
   if (!value) throw new Error("A board row outside its board");
   return value;
+}
+
+export function useCarriedTask(): Task | null {
+  return useContext(CarriedTaskContext);
 }
 
 export const dragIdOf = (scope: string, taskId: string) => `d|${scope}|${taskId}`;

@@ -11,13 +11,15 @@ import {
 } from "@dnd-kit/core";
 import { getEventCoordinates } from "@dnd-kit/utilities";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { Lang } from "../../../core/lang/lang";
 import type { Board } from "../../../core/model/project/board";
 import type { Col } from "../../../core/model/project/col";
 import type { Task } from "../../../core/model/project/task";
 import { IconTaskDrag } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
-import { BoardDragContext, ownDropId } from "./board-drag-context";
+import { useServices } from "../../state/services";
+import { BoardDragContext, CarriedTaskContext, ownDropId } from "./board-drag-context";
 import { besideFinger, useCardPointerSensors } from "./drag-kit";
 import { columnWidth, liveColumns } from "./board-geometry";
 import { type ArrowKey, BoardKeyboardSensor, nextTarget } from "./board-keyboard-sensor";
@@ -48,6 +50,7 @@ export interface BoardStripProps {
 
 /** The board's columns side by side, snapping to whole columns, with drag and drop of cards. */
 export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
+  const { platform } = useServices();
   const [mover] = useState(() => ScreenMover.shared);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const strip = useRef<HTMLDivElement>(null);
@@ -150,14 +153,16 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   };
 
   const pointerSensors = useCardPointerSensors();
-  const sensors = useSensors(
-    ...pointerSensors,
-    useSensor(BoardKeyboardSensor, {
+  // The same options object on every draw: new ones would give every card new listeners.
+  const keyboardOptions = useMemo(
+    () => ({
       target: keyboardTarget,
       next: (key: ArrowKey, from: UniqueIdentifier | null, activeId: UniqueIdentifier) =>
         strip.current ? nextTarget(strip.current, key, from, ownDropId(String(activeId))) : null,
     }),
+    [],
   );
+  const sensors = useSensors(...pointerSensors, useSensor(BoardKeyboardSensor, keyboardOptions));
 
   // Hit-tests the places under the finger as they are now, so scrolled and newly drawn rows count.
   const detect = useCallback<CollisionDetection>(({ pointerCoordinates, droppableContainers }) => {
@@ -177,9 +182,10 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     const data = a.data.current as DragData | undefined;
     if (!data) return;
     const at = activatorEvent instanceof KeyboardEvent ? null : getEventCoordinates(activatorEvent);
-    lifted.current = at
-      ? { ...at, touch: typeof TouchEvent !== "undefined" && activatorEvent instanceof TouchEvent }
-      : null;
+    const touch = typeof TouchEvent !== "undefined" && activatorEvent instanceof TouchEvent;
+    lifted.current = at ? { ...at, touch } : null;
+    // The finger cannot see the card under it: a tick says the long press took.
+    if (touch) platform.haptics.selection();
     travelled.current = 0;
     carried.current = data;
     pointer.current = at ? { x: at.x, y: at.y } : null;
@@ -269,7 +275,6 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
 
   const drag = useMemo(
     () => ({
-      activeTask: active?.task ?? null,
       ops: {
         ...ops,
         openTask: (task: Task) => {
@@ -279,7 +284,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       },
       moveTo,
     }),
-    [active, ops, moveTo],
+    [ops, moveTo],
   );
 
   return (
@@ -293,35 +298,41 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       onDragCancel={finish}
     >
       <BoardDragContext.Provider value={drag}>
-        <div className="m-strip" ref={strip} data-testid="board-strip">
-          <div className="m-strip__track" ref={track}>
-            {columns.map((col, i) => (
-              <ColumnView
-                key={col.id}
-                column={col}
-                index={i}
-                count={columns.length}
-                width={width}
-                live={i >= live.first && i <= live.last}
-                version={version}
-              />
-            ))}
+        <CarriedTaskContext.Provider value={active?.task ?? null}>
+          <div className="m-strip" ref={strip} data-testid="board-strip">
+            <div className="m-strip__track" ref={track}>
+              {columns.map((col, i) => (
+                <ColumnView
+                  key={col.id}
+                  column={col}
+                  index={i}
+                  count={columns.length}
+                  width={width}
+                  live={i >= live.first && i <= live.last}
+                  version={version}
+                />
+              ))}
+            </div>
           </div>
-        </div>
-        {mover.dragging && (
-          <>
-            <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
-            <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
-          </>
-        )}
+          {mover.dragging && (
+            <>
+              <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
+              <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
+            </>
+          )}
+        </CarriedTaskContext.Provider>
       </BoardDragContext.Provider>
-      <DragOverlay modifiers={[besideFinger]} dropAnimation={null} className="m-drag-overlay">
-        {active ? (
-          <span className="m-drag-icon" data-testid="drag-icon">
-            <IconTaskDrag size={36} />
-          </span>
-        ) : null}
-      </DragOverlay>
+      {/* On the page's top: the panel holds fixed children to itself, but the picture follows the finger on the screen. */}
+      {createPortal(
+        <DragOverlay modifiers={[besideFinger]} dropAnimation={null} className="m-drag-overlay">
+          {active ? (
+            <span className="m-drag-icon" data-testid="drag-icon">
+              <IconTaskDrag size={36} />
+            </span>
+          ) : null}
+        </DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }

@@ -1,5 +1,5 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
-import { type KeyboardEvent, memo, useEffect, useRef, useState } from "react";
+import { type HTMLAttributes, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
@@ -10,7 +10,7 @@ import { MovePlaceholder } from "../../atoms/small-views";
 import { TaskOnBoard } from "../../blocks/task-on-board/task-on-board";
 import { IconAdd, IconChart, IconCopy, IconMore } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
-import { dragIdOf, dropIdOf, endIdOf, useBoardDrag } from "./board-drag-context";
+import { dragIdOf, dropIdOf, endIdOf, useBoardDrag, useCarriedTask } from "./board-drag-context";
 import { columnMargins } from "./board-geometry";
 import {
   type ColumnEntry,
@@ -100,14 +100,61 @@ const CardMenu = memo(function CardMenu({
   );
 });
 
-function TaskSlot({ entry }: { entry: Entry<"task"> }) {
-  const { activeTask, ops, moveTo } = useBoardDrag();
+/** The card itself; drawn again only when its data or its drag state changes, not on every lift. */
+const SlotCard = memo(function SlotCard({
+  task,
+  column,
+  placeholder,
+  handleProps,
+  onTap,
+  moveTo,
+}: {
+  task: Task;
+  column: Col;
+  placeholder: boolean;
+  handleProps: HTMLAttributes<HTMLDivElement>;
+  onTap: (task: Task) => void;
+  moveTo: (task: Task, column: Col) => void;
+  /** Only to draw again when the data changes. */
+  version: number;
+}) {
+  return (
+    <TaskOnBoard
+      task={task}
+      onTap={onTap}
+      placeholder={placeholder}
+      handleProps={handleProps}
+      aside={<CardMenu task={task} column={column} moveTo={moveTo} />}
+    />
+  );
+});
+
+function TaskSlot({ entry, version }: { entry: Entry<"task">; version: number }) {
+  const { ops, moveTo } = useBoardDrag();
+  const activeTask = useCarriedTask();
+  const carried = useRef(activeTask);
+  carried.current = activeTask;
   const { task, column, scope } = entry;
   const place = { column, above: task };
   const dropId = dropIdOf(scope, task.id);
   const drop = useDroppable({ id: dropId, data: { place, title: task.title, column: column.title } });
   const drag = useDraggable({ id: dragIdOf(scope, task.id), data: { task, column } });
-  const { onKeyDown, ...listeners } = drag.listeners ?? {};
+  const { attributes, listeners } = drag;
+  const handleProps = useMemo(() => {
+    const { onKeyDown, ...rest } = listeners ?? {};
+    return {
+      ...attributes,
+      ...rest,
+      onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
+        // While a task is carried, Enter drops it instead of opening the card.
+        if (carried.current) {
+          e.preventDefault();
+          return;
+        }
+        onKeyDown?.(e);
+      },
+    };
+  }, [attributes, listeners]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the system menu from opening under a long press
     <div
@@ -119,23 +166,14 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
     >
       {drop.isOver && showsPlacement(activeTask, place) && <MovePlaceholder />}
       <div ref={drag.setNodeRef}>
-        <TaskOnBoard
+        <SlotCard
           task={task}
-          onTap={ops.openTask}
+          column={column}
           placeholder={drag.isDragging}
-          handleProps={{
-            ...drag.attributes,
-            ...listeners,
-            onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
-              // While a task is carried, Enter drops it instead of opening the card.
-              if (activeTask) {
-                e.preventDefault();
-                return;
-              }
-              onKeyDown?.(e);
-            },
-          }}
-          aside={<CardMenu task={task} column={column} moveTo={moveTo} />}
+          handleProps={handleProps}
+          onTap={ops.openTask}
+          moveTo={moveTo}
+          version={version}
         />
       </div>
     </div>
@@ -153,7 +191,8 @@ function ReportCard({ entry }: { entry: Entry<"reportTask"> }) {
 }
 
 function EndZone({ entry }: { entry: Entry<"end"> }) {
-  const { activeTask, ops } = useBoardDrag();
+  const { ops } = useBoardDrag();
+  const activeTask = useCarriedTask();
   const place = { column: entry.column, above: null };
   const id = endIdOf(entry.scope);
   const drop = useDroppable({ id, data: { place, column: entry.column.title } });
@@ -222,7 +261,11 @@ function AddTask({ entry }: { entry: Entry<"add"> }) {
   );
 }
 
-function EntryRow({ entry }: { entry: ColumnEntry }) {
+/**
+ * One row; the virtual list calls for every row it shows on each scrolled step, so rows whose
+ * entry and data are the same are not drawn again.
+ */
+const EntryRow = memo(function EntryRow({ entry, version }: { entry: ColumnEntry; version: number }) {
   switch (entry.kind) {
     case "mirrorHeader":
       return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
@@ -239,11 +282,11 @@ function EntryRow({ entry }: { entry: ColumnEntry }) {
     case "reportMore":
       return <ReportMore entry={entry} />;
     case "task":
-      return <TaskSlot entry={entry} />;
+      return <TaskSlot entry={entry} version={version} />;
     case "end":
       return <EndZone entry={entry} />;
   }
-}
+});
 
 /** Asks for report tasks 100 ms after a report column is drawn without them or with outdated ones. */
 function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
@@ -284,7 +327,9 @@ const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; 
       increaseViewportBy={{ top: 200, bottom: 300 }}
       // A card's usual height: the first pass draws a screenful instead of one probe row.
       defaultItemHeight={96}
-      itemContent={(_i, entry) => <EntryRow entry={entry} />}
+      // Drawn before the list has measured itself, so the cards come with the board's first frame.
+      initialItemCount={Math.min(entries.length, Math.ceil(Screen.height / 96))}
+      itemContent={(_i, entry, v) => <EntryRow entry={entry} version={v} />}
     />
   );
 });

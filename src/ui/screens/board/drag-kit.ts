@@ -16,10 +16,11 @@ export const besideFinger: Modifier = ({ activatorEvent, activeNodeRect, transfo
   };
 };
 
+// Kept outside the hook: a new options object on each draw would give every card new listeners.
+const TOUCH = { activationConstraint: { delay: 500, tolerance: 8 } };
+const MOUSE = { activationConstraint: { distance: 6 } };
+
 /** A finger lifts a card after a 500 ms press; a mouse as soon as it moves it. */
 export function useCardPointerSensors() {
-  return [
-    useSensor(TouchSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
-    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
-  ] as const;
+  return [useSensor(TouchSensor, TOUCH), useSensor(MouseSensor, MOUSE)] as const;
 }

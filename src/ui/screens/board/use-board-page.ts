@@ -10,6 +10,9 @@ import { askConfirm, askTaskName } from "../../blocks/task-name-dialog";
 import { useDataController, useServices } from "../../state/services";
 import { boardBackgroundUrl } from "./board-background";
 
+/** Failures the app already answers for every request (a toast, signing out), or none at all. */
+const TOLD_ELSEWHERE = new Set(["Permission denied", "Unauthorized", "Skip"]);
+
 /** What the columns call; one object per page so the virtual lists can hold it in their context. */
 export interface BoardOps {
   move(task: Task, column: Col, above: Task | null): void;
@@ -54,7 +57,10 @@ export function useBoardPage(
     return {
       move(task, column, above) {
         if (above) log(`Accept task ${above.title}`);
-        void dc.projectsCtl.moveTask(task, column, { above });
+        void dc.projectsCtl.moveTask(task, column, { above }).then((result) => {
+          if (result && !result.isOk && !TOLD_ELSEWHERE.has(result.error))
+            notifications.showError(Lang.msg.board.moveFailed);
+        });
       },
       moreTasks: (column) => void dc.projectsCtl.moreTasks(company(), column),
       requestReport: (column, limit) => void dc.projectsCtl.requestReport(company(), column, limit),
