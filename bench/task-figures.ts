@@ -3,7 +3,7 @@
 // shows the result: 10a opening a task from its board card (header and first tab page), 10b the
 // "Task" tab (fields), 10c a state sticker changed in its editor (the new choice drawn).
 import type { CDPSession, Locator, Page } from "playwright-core";
-import { devices, launchBrowser, signIn } from "../e2e/harness";
+import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
 import { build, buildDir, throttle } from "./browser-figures";
 import { type Figure, figure, median } from "./measure";
