@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eg } from "../../../core/testing/eg";
 import { fakePlatform } from "../../../platform/fake/fake-platform";
+import { type AppServices, ServicesProvider } from "../../state/services";
 import { messageMenuOpener } from "./message-menu-opener";
 import { useMessageTap } from "./use-message-tap";
 
@@ -14,7 +15,8 @@ function Bubble({ opener }: { opener: Opener }) {
 
 /** A bubble wired as the chat page wires it, over the fake platform; the menus it opened. */
 function show({ versionKnown = true, onItsWay = false } = {}) {
-  const { haptics } = fakePlatform();
+  const platform = fakePlatform();
+  const { haptics } = platform;
   const opened: string[] = [];
   const opener = messageMenuOpener({
     versionKnown,
@@ -22,7 +24,12 @@ function show({ versionKnown = true, onItsWay = false } = {}) {
     haptics,
     open: (m) => opened.push(m.text),
   });
-  render(<Bubble opener={opener} />);
+  // The tap reaches only the platform (its keyboard) through the services.
+  render(
+    <ServicesProvider services={{ platform } as unknown as AppServices}>
+      <Bubble opener={opener} />
+    </ServicesProvider>,
+  );
   return { bubble: screen.getByText("Hello there"), haptics, opened };
 }
 
