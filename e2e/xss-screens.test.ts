@@ -67,7 +67,8 @@ async function scrollThrough(
     const loading = await page
       .getByRole("progressbar", { name: "Загружаем более ранние сообщения…" })
       .count();
-    still = moved || loading ? 0 : still + 1;
+    // A loader that never ends must not hold the walk forever.
+    still = moved ? 0 : still + (loading ? 0.25 : 1);
     expect(await unsafeDom(page, options), `${label}, step ${step}`).toEqual([]);
     for (const id of (await within.innerText()).match(/X\d{3}/g) ?? []) seen.add(id);
   }
@@ -185,7 +186,10 @@ describe("XSS corpus in later screens", () => {
       await settle(page);
       // The sample was sent there; the chat also holds the demo's messages, further back.
       const sent = new Set(chatSample.map((v) => v.id));
+      // A chat opens at its first unread message: back from there, then down to the newest.
       const seen = await scrollThrough(page, messages(page), "up", label, { webLinks: true, until: sent });
+      for (const id of await scrollThrough(page, messages(page), "down", label, { webLinks: true }))
+        seen.add(id);
       expect(
         [...sent].filter((id) => !seen.has(id)),
         label,
