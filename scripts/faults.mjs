@@ -15,7 +15,11 @@ const results = join(root, "test-results", "faults", "results.jsonl");
 rmSync(results, { force: true });
 // The writes whose screens exist run in the browser; sending a message, until its screen lands,
 // through the data controller in Node.
-const files = ["e2e/faults.test.ts", "src/core/controller/send-faults.server.test.ts"];
+const files = [
+  "e2e/faults.test.ts",
+  "e2e/faults-writes.test.ts",
+  "src/core/controller/send-faults.server.test.ts",
+];
 const code = run(
   "npx",
   ["vitest", "run", "--project", "e2e", "--project", "unit", ...files, "--retry", "0"],
