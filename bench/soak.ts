@@ -137,7 +137,16 @@ async function main() {
     }
     // A task chat: open it, send a line, wait for the server's copy, back to the list.
     await page.locator(".m-tabs__bottom").getByRole("button", { name: "Чаты задач" }).click();
-    await page.locator(".m-chat-row").first().click();
+    // The tab pager keeps the other tabs' lists in the DOM, inert.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll(".m-chat-row")].some((r) => !r.closest("[inert]")),
+    );
+    await page.evaluate(() => {
+      const row = [...document.querySelectorAll<HTMLElement>(".m-chat-row")].find(
+        (r) => !r.closest("[inert]"),
+      );
+      row?.click();
+    });
     const field = page.getByRole("textbox", { name: "Введите сообщение…" });
     await field.fill(`Проверка ${loops + 1}`);
     await page.getByRole("button", { name: "Отправить" }).click();
