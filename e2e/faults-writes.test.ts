@@ -377,6 +377,7 @@ describe.each(operations.map((op, i) => ({ op, i, name: op.name })))("$name unde
         retried = true;
         await o.again();
       }
+      const serverSaw = server.faults!.seen(op.request) - seenBefore;
       server.faults!.clear();
       const over = Date.now();
       // One poll (3 s) and the reply's time: the screen shows what the server has.
@@ -405,7 +406,7 @@ describe.each(operations.map((op, i) => ({ op, i, name: op.name })))("$name unde
         kept: stored > 0,
         doubled: stored > 1 || shown > 1,
         retried,
-        serverSaw: server.faults!.seen(op.request) - seenBefore,
+        serverSaw,
         serverStored: stored,
         chatShows: shown,
         recoveryMs: agreed ? recoveryMs : null,
