@@ -393,7 +393,9 @@ describe("editMessage", () => {
     t.dc.messagesCtl.editTarget = null;
     await t.dc.messagesCtl.editMessage(chat, 9, "typed");
     expect(texts(chat)).toEqual(["old"]);
-    expect(t.dc.messagesCtl.editTarget?.equals(target)).toBe(true);
+    // Read through a call: the assignment above would narrow the member to null.
+    const editTarget = (): MessageIdentifier | null => t.dc.messagesCtl.editTarget;
+    expect(editTarget()?.equals(target)).toBe(true);
     expect([t.dc.messagesCtl.takeFailedEdit(target), t.dc.messagesCtl.takeFailedEdit(target)]).toEqual([
       "typed",
       null,
@@ -401,7 +403,7 @@ describe("editMessage", () => {
     t.dc.messagesCtl.editTarget = null;
     await t.dc.messagesCtl.editMessage(chat, 9, null);
     expect(texts(chat)).toEqual(["old"]);
-    expect(t.dc.messagesCtl.editTarget).toBeNull();
+    expect(editTarget()).toBeNull();
     expect(toasts.shown.map((s) => s.text)).toEqual([
       Lang.msg.chat.messageEditFailed,
       Lang.msg.chat.messageDeleteFailed,
