@@ -123,12 +123,14 @@ async function main() {
   await signIn(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
 
+  mkdirSync(path.join(root, "bench-results"), { recursive: true });
   const startedAt = Date.now();
   const samples: Sample[] = [];
   const tabs = ["Задачи", "Чаты задач", "Личные", "Настройки"];
   let loops = 0;
   let renames = 0;
   let sends = 0;
+  let sendsSkipped = 0;
   let nextSample = startedAt + 60_000;
   while (Date.now() - startedAt < minutes * 60_000) {
     for (const tab of tabs) {
@@ -148,12 +150,22 @@ async function main() {
       row?.click();
     });
     const field = page.getByRole("textbox", { name: "Введите сообщение…" });
-    await field.fill(`Проверка ${loops + 1}`);
-    await page.getByRole("button", { name: "Отправить" }).click();
-    const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
-    await mine.waitFor();
-    await mine.getByRole("progressbar").waitFor({ state: "detached", timeout: 30_000 });
-    sends++;
+    // The first row may be a chat without a field (a task since closed): counted, not sent to.
+    const writable = await field
+      .waitFor({ timeout: 15_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (writable) {
+      await field.fill(`Проверка ${loops + 1}`);
+      await page.getByRole("button", { name: "Отправить" }).click();
+      const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
+      await mine.waitFor();
+      await mine.getByRole("progressbar").waitFor({ state: "detached", timeout: 30_000 });
+      sends++;
+    } else {
+      sendsSkipped++;
+      await page.screenshot({ path: path.join(root, "bench-results", "soak-no-field.png") });
+    }
     await page.getByRole("button", { name: "Назад" }).first().click();
     await page.locator(".m-tabs__bottom").getByRole("button", { name: "Настройки" }).click();
     // The profile page and a rename, as the write of the loop.
@@ -191,6 +203,7 @@ async function main() {
     loops,
     renames,
     sends,
+    sendsSkipped,
     upReplies: upArrivals.length,
     samples,
     heapGrowthAfterMinute1: Math.round((last.heapMb / first.heapMb - 1) * 1000) / 10,

@@ -17,7 +17,7 @@ const first = r.samples[0];
 const last = r.samples.at(-1);
 const verdict = (ok) => (ok ? "met" : "MISSED");
 const lines = [
-  `Last run: ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC, ${r.minutes} min at ${r.cpuThrottling}× CPU, simulator every ${r.simulateEveryMs} ms; ${r.loops} rounds of the screens, ${r.sends} messages sent, ${r.renames} renames, ${r.upReplies} "up" replies, ${r.pageErrors.length} page errors.`,
+  `Last run: ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC, ${r.minutes} min at ${r.cpuThrottling}× CPU, simulator every ${r.simulateEveryMs} ms; ${r.loops} rounds of the screens, ${r.sends} messages sent (${r.sendsSkipped} rounds found no field), ${r.renames} renames, ${r.upReplies} "up" replies, ${r.pageErrors.length} page errors.`,
   "",
   "| figure | after minute 1 | at the end | target |",
   "| --- | --- | --- | --- |",
