@@ -35,7 +35,8 @@ const seed = Number(process.env.FAULTS_SEED ?? 11);
 
 /** The full matrix, or for `npm test` one seeded fault that answers at once. */
 function cases(salt: number): FaultCase[] {
-  if (full) return faultCases;
+  // FAULTS_NO_HANG=1 leaves out the cases that wait out the deadline (over a minute each).
+  if (full) return faultCases.filter((c) => !(c.slow && process.env.FAULTS_NO_HANG));
   const quick = faultCases.filter((c) => !c.slow);
   return [quick[(seed * 7 + salt * 3) % quick.length]!];
 }
