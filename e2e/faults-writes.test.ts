@@ -354,68 +354,84 @@ describe.each(operations.map((op, i) => ({ op, i, name: op.name })))("$name unde
   it.each(cases(i))(
     "$name: kept once, the screen agrees with the server within a poll, nobody signed out",
     async (fc) => {
-      const { page } = app;
-      const stamp = `${++n}-${Date.now().toString(36)}`;
-      server.faults!.clear();
-      await op.open(page);
-      const o = await op.run(page, stamp);
-      const seenBefore = server.faults!.seen(op.request);
-      // Faults only on the user's write: the row's preparation went through.
-      server.faults!.next(op.request, fc.rule.kind, fc.rule);
-      await o.act();
-      await expect
-        .poll(() => server.faults!.seen(op.request), { timeout: 15_000 })
-        .toBeGreaterThan(seenBefore);
-      expect(server.faults!.injected).toContainEqual(
-        expect.objectContaining({ request: op.request, kind: fc.rule.kind }),
-      );
-      // Until the request has met its fault (or its deadline for a hang).
-      await page.waitForTimeout(fc.slow ? 78_000 : 3_000);
-      const failedShown = await o.saysFailed();
-      const storedFirst = o.stored();
-      let retried = false;
-      if (storedFirst === 0 && failedShown) {
-        retried = true;
-        await o.again();
-      }
-      const serverSaw = server.faults!.seen(op.request) - seenBefore;
-      server.faults!.clear();
-      const over = Date.now();
-      // One poll (3 s) and the reply's time: the screen shows what the server has.
-      let agreed = true;
-      await expect
-        .poll(async () => o.stored() === 1 && (await o.shown()) === 1, { timeout: 15_000 })
-        .toBe(true)
-        .catch(() => {
-          agreed = false;
+      try {
+        await row(op, fc);
+      } catch (e) {
+        // A row that breaks off still goes into the table, with why.
+        const why = String((e as Error)?.message ?? e)
+          .split("\n")[0]!
+          .slice(0, 120);
+        record({
+          operation: `${op.name} (browser)`,
+          fault: fc.name,
+          screen: `test failed: ${why}`,
+          failed: true,
         });
-      const recoveryMs = Date.now() - over;
-      const stored = o.stored();
-      const shown = await o.shown();
-      const screen =
-        storedFirst > 0
-          ? failedShown
-            ? "said failed, though stored"
-            : "done"
-          : failedShown
-            ? "said failed; done again"
-            : "no sign of the failure";
-      record({
-        operation: `${op.name} (browser)`,
-        fault: fc.name,
-        screen,
-        kept: stored > 0,
-        doubled: stored > 1 || shown > 1,
-        retried,
-        serverSaw,
-        serverStored: stored,
-        chatShows: shown,
-        recoveryMs: agreed ? recoveryMs : null,
-      });
-      expect({ stored, shown }).toEqual({ stored: 1, shown: 1 });
-      expect(await signedOut(page)).toBe(false);
-      expect(pageErrors()).toEqual([]);
+        throw e;
+      }
     },
     180_000,
   );
 });
+
+async function row(op: Operation, fc: FaultCase): Promise<void> {
+  const { page } = app;
+  const stamp = `${++n}-${Date.now().toString(36)}`;
+  server.faults!.clear();
+  await op.open(page);
+  const o = await op.run(page, stamp);
+  const seenBefore = server.faults!.seen(op.request);
+  // Faults only on the user's write: the row's preparation went through.
+  server.faults!.next(op.request, fc.rule.kind, fc.rule);
+  await o.act();
+  await expect.poll(() => server.faults!.seen(op.request), { timeout: 15_000 }).toBeGreaterThan(seenBefore);
+  expect(server.faults!.injected).toContainEqual(
+    expect.objectContaining({ request: op.request, kind: fc.rule.kind }),
+  );
+  // Until the request has met its fault (or its deadline for a hang).
+  await page.waitForTimeout(fc.slow ? 78_000 : 3_000);
+  const failedShown = await o.saysFailed();
+  const storedFirst = o.stored();
+  let retried = false;
+  if (storedFirst === 0 && failedShown) {
+    retried = true;
+    await o.again();
+  }
+  const serverSaw = server.faults!.seen(op.request) - seenBefore;
+  server.faults!.clear();
+  const over = Date.now();
+  // One poll (3 s) and the reply's time: the screen shows what the server has.
+  let agreed = true;
+  await expect
+    .poll(async () => o.stored() === 1 && (await o.shown()) === 1, { timeout: 15_000 })
+    .toBe(true)
+    .catch(() => {
+      agreed = false;
+    });
+  const recoveryMs = Date.now() - over;
+  const stored = o.stored();
+  const shown = await o.shown();
+  const screen =
+    storedFirst > 0
+      ? failedShown
+        ? "said failed, though stored"
+        : "done"
+      : failedShown
+        ? "said failed; done again"
+        : "no sign of the failure";
+  record({
+    operation: `${op.name} (browser)`,
+    fault: fc.name,
+    screen,
+    kept: stored > 0,
+    doubled: stored > 1 || shown > 1,
+    retried,
+    serverSaw,
+    serverStored: stored,
+    chatShows: shown,
+    recoveryMs: agreed ? recoveryMs : null,
+  });
+  expect({ stored, shown }).toEqual({ stored: 1, shown: 1 });
+  expect(await signedOut(page)).toBe(false);
+  expect(pageErrors()).toEqual([]);
+}

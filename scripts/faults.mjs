@@ -32,6 +32,11 @@ const rows = existsSync(results)
       .split("\n")
       .filter(Boolean)
       .map((l) => JSON.parse(l))
+      // A row that recorded its figures and then failed its checks is kept once, with the figures.
+      .filter(
+        (r, i, all) =>
+          !r.failed || !all.some((o) => !o.failed && o.operation === r.operation && o.fault === r.fault),
+      )
   : [];
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const table = [
@@ -41,7 +46,7 @@ const table = [
   "| --- | --- | --- | --- | --- | --- | --- |",
   ...rows.map(
     (r) =>
-      `| ${r.operation} | ${r.fault} | ${r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${r.serverSaw ?? "—"} | ${r.serverStored === undefined ? "—" : `${r.serverStored} / ${r.chatShows}`} | ${r.recoveryMs ? seconds(r.recoveryMs) : "—"} |`,
+      `| ${r.operation} | ${r.fault} | ${r.failed ? "test failed" : r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${r.serverSaw ?? "—"} | ${r.serverStored === undefined ? "—" : `${r.serverStored} / ${r.chatShows}`} | ${r.recoveryMs ? seconds(r.recoveryMs) : "—"} |`,
   ),
 ].join("\n");
 const readmePath = join(root, "README.md");
