@@ -34,7 +34,7 @@ const rows = existsSync(results)
       .map((l) => JSON.parse(l))
       // A row that recorded its figures and then failed its checks is kept once, with the figures.
       .filter(
-        (r, i, all) =>
+        (r, _i, all) =>
           !r.failed || !all.some((o) => !o.failed && o.operation === r.operation && o.fault === r.fault),
       )
   : [];
