@@ -143,18 +143,22 @@ async function main() {
     await page.waitForFunction(() =>
       [...document.querySelectorAll(".m-chat-row")].some((r) => !r.closest("[inert]")),
     );
-    await page.evaluate(() => {
-      const row = [...document.querySelectorAll<HTMLElement>(".m-chat-row")].find(
-        (r) => !r.closest("[inert]"),
-      );
-      row?.click();
-    });
     const field = page.getByRole("textbox", { name: "Введите сообщение…" });
-    // The first row may be a chat without a field (a task since closed): counted, not sent to.
-    const writable = await field
-      .waitFor({ timeout: 15_000 })
-      .then(() => true)
-      .catch(() => false);
+    // The simulator reorders the list meanwhile, so a tap can miss: a few tries, then the round
+    // goes on without sending (counted).
+    let writable = false;
+    for (let attempt = 0; attempt < 3 && !writable; attempt++) {
+      await page.evaluate(() => {
+        const row = [...document.querySelectorAll<HTMLElement>(".m-chat-row")].find(
+          (r) => !r.closest("[inert]"),
+        );
+        row?.click();
+      });
+      writable = await field
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+    }
     if (writable) {
       await field.fill(`Проверка ${loops + 1}`);
       await page.getByRole("button", { name: "Отправить" }).click();
@@ -162,11 +166,11 @@ async function main() {
       await mine.waitFor();
       await mine.getByRole("progressbar").waitFor({ state: "detached", timeout: 30_000 });
       sends++;
+      await page.getByRole("button", { name: "Назад" }).first().click();
     } else {
       sendsSkipped++;
       await page.screenshot({ path: path.join(root, "bench-results", "soak-no-field.png") });
     }
-    await page.getByRole("button", { name: "Назад" }).first().click();
     await page.locator(".m-tabs__bottom").getByRole("button", { name: "Настройки" }).click();
     // The profile page and a rename, as the write of the loop.
     await page.getByRole("button", { name: "Редактирование профиля" }).click();
