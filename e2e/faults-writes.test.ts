@@ -45,7 +45,7 @@ const resultsFile = path.resolve(import.meta.dirname, "..", "test-results", "fau
 function record(row: Record<string, unknown>): void {
   if (!full) return;
   mkdirSync(path.dirname(resultsFile), { recursive: true });
-  appendFileSync(resultsFile, `${JSON.stringify(row)}\n`);
+  appendFileSync(resultsFile, `${JSON.stringify({ ...row, at: new Date().toISOString() })}\n`);
 }
 
 const COMPANY = "co-morvane";
