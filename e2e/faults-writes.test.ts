@@ -189,7 +189,13 @@ const operations: Operation[] = [
         stored: () => storedTexts(after),
         shown: () => bubbles(page, after).count(),
         saysFailed: async () => (await page.getByText("Не удалось изменить сообщение").count()) > 0,
-        again: edit,
+        async again() {
+          // A refused edit comes back open with the typed text: sending it again is the retry.
+          const field = page.getByRole("textbox", { name: "Введите сообщение…" });
+          if ((await field.inputValue()) === after)
+            await page.getByRole("button", { name: "Отправить" }).click();
+          else await edit();
+        },
       };
     },
   },
