@@ -1,11 +1,12 @@
 // `npm run soak`: the app for a long stretch (SOAK_MINUTES, 10 by default) in Chromium at 4× CPU
-// with the simulator writing every second, the user going round the screens that exist and
-// renaming on a loop. Prints the figures as JSON and writes them to bench-results/soak.json.
+// with the simulator writing every second, the user going round the tabs, sending in a task chat
+// and renaming on a loop. Prints the figures as JSON and writes them to bench-results/soak.json.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startTestServer } from "../server/testing";
 import { demoPassword } from "../server/settings";
+import { APPLY_REPLY_MEASURE } from "../src/core/util/trace";
 
 // Not the e2e harness: it registers test hooks when imported.
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -33,6 +34,12 @@ const PROBE = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
     .observe({ type: "longtask", buffered: true });
+  // The app measures each synchronous slice of applying a reply (and clears the entry at once).
+  window.__applySlices = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries())
+      if (e.name === "${APPLY_REPLY_MEASURE}") window.__applySlices.push([e.startTime, e.duration]);
+  }).observe({ type: "measure" });
 })();`;
 
 interface Sample {
@@ -116,17 +123,55 @@ async function main() {
   await signIn(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
 
+  mkdirSync(path.join(root, "bench-results"), { recursive: true });
   const startedAt = Date.now();
   const samples: Sample[] = [];
   const tabs = ["Задачи", "Чаты задач", "Личные", "Настройки"];
   let loops = 0;
   let renames = 0;
+  let sends = 0;
+  let sendsSkipped = 0;
   let nextSample = startedAt + 60_000;
   while (Date.now() - startedAt < minutes * 60_000) {
     for (const tab of tabs) {
       await page.locator(".m-tabs__bottom").getByRole("button", { name: tab }).click();
       await page.waitForTimeout(700);
     }
+    // A task chat: open it, send a line, wait for the server's copy, back to the list.
+    await page.locator(".m-tabs__bottom").getByRole("button", { name: "Чаты задач" }).click();
+    // The tab pager keeps the other tabs' lists in the DOM, inert.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll(".m-chat-row")].some((r) => !r.closest("[inert]")),
+    );
+    const field = page.getByRole("textbox", { name: "Введите сообщение…" });
+    // The simulator reorders the list meanwhile, so a tap can miss: a few tries, then the round
+    // goes on without sending (counted).
+    let writable = false;
+    for (let attempt = 0; attempt < 3 && !writable; attempt++) {
+      await page.evaluate(() => {
+        const row = [...document.querySelectorAll<HTMLElement>(".m-chat-row")].find(
+          (r) => !r.closest("[inert]"),
+        );
+        row?.click();
+      });
+      writable = await field
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+    }
+    if (writable) {
+      await field.fill(`Проверка ${loops + 1}`);
+      await page.getByRole("button", { name: "Отправить" }).click();
+      const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
+      await mine.waitFor();
+      await mine.getByRole("progressbar").waitFor({ state: "detached", timeout: 30_000 });
+      sends++;
+      await page.getByRole("button", { name: "Назад" }).first().click();
+    } else {
+      sendsSkipped++;
+      await page.screenshot({ path: path.join(root, "bench-results", "soak-no-field.png") });
+    }
+    await page.locator(".m-tabs__bottom").getByRole("button", { name: "Настройки" }).click();
     // The profile page and a rename, as the write of the loop.
     await page.getByRole("button", { name: "Редактирование профиля" }).click();
     const input = page.getByLabel("Имя", { exact: true });
@@ -144,13 +189,13 @@ async function main() {
   const longTasks = await page.evaluate(
     () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
   );
-  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  // A long task that starts within 200 ms of an "up" reply's arrival counts as applying a reply.
-  const fromReplies = longTasks.filter(([start]) =>
-    upArrivals.some((at) => {
-      const d = timeOrigin + start - at;
-      return d >= -50 && d <= 200;
-    }),
+  const slices = await page.evaluate(
+    () => (window as unknown as { __applySlices: [number, number][] }).__applySlices,
+  );
+  // A long task ran the reply pipeline when a slice of applying a reply lies inside it; screens
+  // drawn from the store change render in the same task (external-store updates are synchronous).
+  const fromReplies = longTasks.filter(([start, duration]) =>
+    slices.some(([s, d]) => s >= start - 1 && s + d <= start + duration + 1),
   );
   const caches = await cacheSizes(page);
   const first = samples[0]!;
@@ -161,6 +206,8 @@ async function main() {
     simulateEveryMs: 1000,
     loops,
     renames,
+    sends,
+    sendsSkipped,
     upReplies: upArrivals.length,
     samples,
     heapGrowthAfterMinute1: Math.round((last.heapMb / first.heapMb - 1) * 1000) / 10,
@@ -170,6 +217,12 @@ async function main() {
       worstMs: Math.round(Math.max(0, ...longTasks.map(([, d]) => d))),
       fromReplies: fromReplies.length,
       worstFromRepliesMs: Math.round(Math.max(0, ...fromReplies.map(([, d]) => d))),
+      over50msFromReplies: fromReplies.filter(([, d]) => d > 50).length,
+    },
+    applySlices: {
+      count: slices.length,
+      over50ms: slices.filter(([, d]) => d > 50).length,
+      worstMs: Math.round(Math.max(0, ...slices.map(([, d]) => d))),
     },
     listenersGrowth: last.listeners - first.listeners,
     timersGrowth: last.timers - first.timers,

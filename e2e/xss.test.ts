@@ -8,7 +8,7 @@ import type { TestServer, TestClient } from "../server/testing";
 import { launchBrowser, newAppPage, signIn, startAppServer } from "./harness";
 import { corpus, sample } from "./xss/corpus";
 import { boardCount, XSS_WORK, xssFixture } from "./xss/fixture";
-import { type Fired, firedIds, unsafeDom, watch } from "./xss/watch";
+import { type Fired, firedIds, firedOutsideParsing, unsafeDom, watch } from "./xss/watch";
 
 let server: TestServer;
 let browser: Browser;
@@ -81,11 +81,17 @@ describe("XSS corpus", () => {
       const s = document.createElement("script");
       s.textContent = "alert('X994')";
       document.body.append(s);
+      // Markup in a detached element of the live page: its handler is refused without an element
+      // of the page, but its picture is fetched.
+      document.createElement("div").innerHTML =
+        "<img src='http://xss.invalid/X995.png' onerror=alert('X995')>";
     });
     await settle(page);
     const kinds = new Set(fired.map((f: Fired) => f.kind));
     expect([...kinds].sort()).toEqual(["call", "csp", "dialog", "foreign request"]);
-    expect(firedIds(fired).sort()).toEqual(["X990", "X991", "X992", "X994"]);
+    expect(firedIds(fired).sort()).toEqual(["X990", "X991", "X992", "X994", "X995"]);
+    // Leaving out what inert parsing reports still leaves the live detached markup's request.
+    expect(firedIds(firedOutsideParsing(fired)).sort()).toEqual(["X990", "X991", "X992", "X994", "X995"]);
     const dom = await unsafeDom(page);
     expect(dom).toContain("<img onerror>");
     expect(dom.some((d) => d.startsWith('<a href="javascript:'))).toBe(true);

@@ -15,7 +15,11 @@ const results = join(root, "test-results", "faults", "results.jsonl");
 rmSync(results, { force: true });
 // The writes whose screens exist run in the browser; sending a message, until its screen lands,
 // through the data controller in Node.
-const files = ["e2e/faults.test.ts", "src/core/controller/send-faults.server.test.ts"];
+const files = [
+  "e2e/faults.test.ts",
+  "e2e/faults-writes.test.ts",
+  "src/core/controller/send-faults.server.test.ts",
+];
 const code = run(
   "npx",
   ["vitest", "run", "--project", "e2e", "--project", "unit", ...files, "--retry", "0"],
@@ -28,6 +32,11 @@ const rows = existsSync(results)
       .split("\n")
       .filter(Boolean)
       .map((l) => JSON.parse(l))
+      // A row that recorded its figures and then failed its checks is kept once, with the figures.
+      .filter(
+        (r, _i, all) =>
+          !r.failed || !all.some((o) => !o.failed && o.operation === r.operation && o.fault === r.fault),
+      )
   : [];
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const table = [
@@ -37,7 +46,7 @@ const table = [
   "| --- | --- | --- | --- | --- | --- | --- |",
   ...rows.map(
     (r) =>
-      `| ${r.operation} | ${r.fault} | ${r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${r.serverSaw ?? "—"} | ${r.serverStored === undefined ? "—" : `${r.serverStored} / ${r.chatShows}`} | ${r.recoveryMs ? seconds(r.recoveryMs) : "—"} |`,
+      `| ${r.operation} | ${r.fault} | ${r.failed ? "test failed" : r.kept ? (r.doubled ? "doubled" : "kept") : "lost"} | ${r.screen} | ${r.serverSaw ?? "—"} | ${r.serverStored === undefined ? "—" : `${r.serverStored} / ${r.chatShows}`} | ${r.recoveryMs ? seconds(r.recoveryMs) : "—"} |`,
   ),
 ].join("\n");
 const readmePath = join(root, "README.md");

@@ -17,7 +17,7 @@ const first = r.samples[0];
 const last = r.samples.at(-1);
 const verdict = (ok) => (ok ? "met" : "MISSED");
 const lines = [
-  `Last run: ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC, ${r.minutes} min at ${r.cpuThrottling}× CPU, simulator every ${r.simulateEveryMs} ms; ${r.loops} rounds of the screens, ${r.renames} renames, ${r.upReplies} "up" replies, ${r.pageErrors.length} page errors.`,
+  `Last run: ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC, ${r.minutes} min at ${r.cpuThrottling}× CPU, simulator every ${r.simulateEveryMs} ms; ${r.loops} rounds of the screens, ${r.sends} messages sent (${r.sendsSkipped} rounds found no field), ${r.renames} renames, ${r.upReplies} "up" replies, ${r.pageErrors.length} page errors.`,
   "",
   "| figure | after minute 1 | at the end | target |",
   "| --- | --- | --- | --- |",
@@ -25,7 +25,9 @@ const lines = [
   `| event listeners | ${first.listeners} | ${last.listeners} | no growth — ${verdict(r.listenersGrowth <= 0)} |`,
   `| live timers | ${first.timers} | ${last.timers} | no growth — ${verdict(r.timersGrowth <= 0)} |`,
   `| DOM nodes | ${first.nodes} | ${last.nodes} | — |`,
-  `| long tasks > 50 ms (all / within 200 ms of an "up" reply) | | ${r.longTasks.over50ms} / ${r.longTasks.fromReplies} (worst ${r.longTasks.worstMs} / ${r.longTasks.worstFromRepliesMs} ms) | none from replies — ${verdict(r.longTasks.fromReplies === 0 || r.longTasks.worstFromRepliesMs <= 50)} |`,
+  `| long tasks > 50 ms, all | | ${r.longTasks.over50ms} (worst ${r.longTasks.worstMs} ms) | — |`,
+  `| long tasks > 50 ms that ran the reply pipeline | | ${r.longTasks.over50msFromReplies} (worst ${r.longTasks.worstFromRepliesMs} ms) | none — ${verdict(r.longTasks.over50msFromReplies === 0)} |`,
+  `| slices of applying a reply (measured by the app) | | ${r.applySlices.count}, ${r.applySlices.over50ms} over 50 ms (worst ${r.applySlices.worstMs} ms) | none over 50 ms — ${verdict(r.applySlices.over50ms === 0)} |`,
   `| cached chats / projects | | ${r.caches.chatListItems ?? "—"} / ${r.caches.projectItems ?? "—"} (${Math.round(r.caches.totalChars / 1024)} K chars in all) | ≤ 20 / ≤ 10 — ${verdict((r.caches.chatListItems ?? 0) <= 20 && (r.caches.projectItems ?? 0) <= 10)} |`,
 ].join("\n");
 const readmePath = join(root, "README.md");

@@ -29,7 +29,9 @@ export async function watch(context: BrowserContext): Promise<Fired[]> {
     }
     document.addEventListener("securitypolicyviolation", (e) => {
       // The sample is empty without 'report-sample'; the element tells which text it came from.
-      const source = e.target instanceof Element ? e.target.outerHTML.slice(0, 160) : "";
+      // Chromium reports a handler attribute even in an inert document (DOMParser, <template>), where
+      // it could never run; such reports come without an element of the page.
+      const source = e.target instanceof Element ? e.target.outerHTML.slice(0, 160) : "(no element)";
       report("csp", `${e.effectiveDirective} ${e.blockedURI} ${e.sample} ${source}`);
     });
   });
@@ -50,6 +52,16 @@ export async function watch(context: BrowserContext): Promise<Fired[]> {
   return fired;
 }
 
+/**
+ * What fired apart from handler attributes refused while markup was parsed in an inert document
+ * (sanitising rich text does that). A live element, even a detached one, would also fetch the
+ * vectors' foreign pictures, which the request watch sees.
+ */
+export const firedOutsideParsing = (fired: Fired[]) =>
+  fired.filter(
+    (f) => !(f.kind === "csp" && /^(script-src-attr inline|base-uri) .*\(no element\)$/.test(f.detail)),
+  );
+
 /** The vector ids (X001…) named by what fired. */
 export const firedIds = (fired: Fired[]) => [
   ...new Set(fired.flatMap((f) => f.detail.match(/X\d{3}/g) ?? [])),
@@ -60,10 +72,11 @@ export { FOREIGN_HOST };
 /**
  * What in the DOM (every shadow root and same-origin frame) could run: handler attributes, script
  * addresses, and elements made from a vector's markup (an attribute naming a vector id where the
- * app never puts outside text).
+ * app never puts outside text). `webLinks`: rich text, where an author's http(s) links and
+ * pictures are kept.
  */
-export function unsafeDom(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function unsafeDom(page: Page, options: { webLinks?: boolean } = {}): Promise<string[]> {
+  return page.evaluate((webLinks) => {
     const found: string[] = [];
     const textAttributes = new Set(["aria-label", "title", "alt", "value", "placeholder", "aria-valuetext"]);
     const urlAttributes = new Set([
@@ -98,7 +111,18 @@ export function unsafeDom(page: Page): Promise<string[]> {
           if (urlAttributes.has(name) && scriptUrl.test(value))
             found.push(`<${tag} ${name}="${attr.value.slice(0, 60)}">`);
           if (name === "srcdoc") found.push(`<${tag} srcdoc>`);
-          if (!textAttributes.has(name) && !name.startsWith("data-") && /X\d{3}/.test(attr.value))
+          // A stored file's own address carries its name, percent-encoded: outside text, but inert.
+          // Rich text keeps its author's web links and pictures; a foreign one is caught when fetched.
+          const inertUrl =
+            urlAttributes.has(name) &&
+            (attr.value.startsWith(`${location.origin}/user-data/`) ||
+              (webLinks && (name === "href" || name === "src") && /^(https?:|[^:]*$)/i.test(value)));
+          if (
+            !textAttributes.has(name) &&
+            !name.startsWith("data-") &&
+            !inertUrl &&
+            /X\d{3}/.test(attr.value)
+          )
             found.push(`<${tag} ${name}="${attr.value.slice(0, 60)}">`);
         }
         if (
@@ -117,5 +141,5 @@ export function unsafeDom(page: Page): Promise<string[]> {
     };
     visit(document);
     return found;
-  });
+  }, options.webLinks ?? false);
 }

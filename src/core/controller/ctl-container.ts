@@ -4,6 +4,7 @@ import type { UserAuthStorage } from "../storage/user-auth-storage";
 import type { JsonObject } from "../util/json";
 import { log } from "../util/log";
 import { Observable } from "../util/observable";
+import { traceApplySlice, traceNow } from "../util/trace";
 import { RequestResult } from "./request-result";
 
 export type SuccessHandler = (reply: JsonObject, request: JsonObject) => void | Promise<void>;
@@ -50,7 +51,9 @@ export class _CtlContainer extends Observable {
       this.batchDepth--;
       if (this.batchDepth === 0 && this.notifyPending) {
         this.notifyPending = false;
+        const started = traceNow();
         this.notifyListeners();
+        traceApplySlice(started);
       }
     }
   }
@@ -99,7 +102,11 @@ export class _CtlContainer extends Observable {
           if (beforeSuccess) await beforeSuccess();
           for (const handler of this.successHandlers) {
             try {
-              await handler(reply as JsonObject, data);
+              // Only the synchronous part is measured: a handler waiting for storage runs nothing meanwhile.
+              const started = traceNow();
+              const applied = handler(reply as JsonObject, data);
+              traceApplySlice(started);
+              await applied;
             } catch (e) {
               log(`Handler failed ${e}`, (e as Error)?.stack ?? "");
             }

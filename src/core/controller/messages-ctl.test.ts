@@ -379,6 +379,36 @@ describe("editMessage", () => {
     ]);
     expect(lines).toContain("Message not found");
   });
+
+  it("a refused edit says so and reopens with the typed text, once; a refused delete says so", async () => {
+    const toasts = new RecordingNotificationController();
+    const t = await signedIn({
+      notifications: toasts,
+      replies: { "edit-chat-message": [{ error: "Internal error" }, { error: "Internal error" }] },
+    });
+    const chat = eg.personalChat({ partnerId: "u-p", messages: [eg.message({ timestamp: 9, text: "old" })] });
+    const target = new MessageIdentifier("u-p", 9);
+    t.dc.messagesCtl.editTarget = target;
+    // The input clears the target before it sends the edit.
+    t.dc.messagesCtl.editTarget = null;
+    await t.dc.messagesCtl.editMessage(chat, 9, "typed");
+    expect(texts(chat)).toEqual(["old"]);
+    // Read through a call: the assignment above would narrow the member to null.
+    const editTarget = (): MessageIdentifier | null => t.dc.messagesCtl.editTarget;
+    expect(editTarget()?.equals(target)).toBe(true);
+    expect([t.dc.messagesCtl.takeFailedEdit(target), t.dc.messagesCtl.takeFailedEdit(target)]).toEqual([
+      "typed",
+      null,
+    ]);
+    t.dc.messagesCtl.editTarget = null;
+    await t.dc.messagesCtl.editMessage(chat, 9, null);
+    expect(texts(chat)).toEqual(["old"]);
+    expect(editTarget()).toBeNull();
+    expect(toasts.shown.map((s) => s.text)).toEqual([
+      Lang.msg.chat.messageEditFailed,
+      Lang.msg.chat.messageDeleteFailed,
+    ]);
+  });
 });
 
 describe("edit and reply targets", () => {

@@ -44,6 +44,8 @@ export class _MessagesCtl {
     notify: () => this.c.notify(),
   });
   private _editTarget: MessageIdentifier | null = null;
+  /** The text of an edit the server did not take, given back to the input that reopens it. */
+  private failedEdit: { target: MessageIdentifier; text: string } | null = null;
   private _replyTarget: MessageIdentifier | null = null;
 
   constructor(private readonly c: DataController) {}
@@ -57,6 +59,14 @@ export class _MessagesCtl {
     if (target === this._editTarget || target?.equals(this._editTarget)) return;
     this._editTarget = target;
     this.c.notify();
+  }
+
+  /** The text of a refused edit of this message, once; null when there is none. */
+  takeFailedEdit(target: MessageIdentifier | null): string | null {
+    if (!target || !this.failedEdit?.target.equals(target)) return null;
+    const { text } = this.failedEdit;
+    this.failedEdit = null;
+    return text;
   }
 
   /** The message being answered. */
@@ -249,7 +259,17 @@ export class _MessagesCtl {
       timestamp,
       newText,
     });
-    if (!result.isOk) return;
+    if (!result.isOk) {
+      // Saying nothing would lose the edit: the user is told, and an edit reopens with its text.
+      const t = Lang.msg.chat;
+      this.c.notifications?.showError(newText === null ? t.messageDeleteFailed : t.messageEditFailed);
+      if (newText !== null) {
+        const target = new MessageIdentifier(ChatHelper.id(chat), timestamp);
+        this.failedEdit = { target, text: newText };
+        this.editTarget = target;
+      }
+      return;
+    }
     if (newText === null) {
       chat.messages.items = chat.messages.items.filter((m) => m.timestamp !== timestamp);
       chat.messages.count = Math.max(0, chat.messages.count - 1);

@@ -304,6 +304,8 @@ export class _ChatEn implements ChatTexts {
   readonly messageCopy = "Copy";
   readonly messageEdit = "Edit";
   readonly messageDelete = "Delete";
+  readonly messageEditFailed = "Could not edit the message";
+  readonly messageDeleteFailed = "Could not delete the message";
   readonly copied = "Message copied to clipboard";
   readonly confirmDeleteTitle = "Message deletion";
   readonly confirmDeleteText = "Are you sure you want to delete this message?";

@@ -312,6 +312,8 @@ export class _ChatRu implements ChatTexts {
   readonly messageCopy = "Копировать";
   readonly messageEdit = "Редактировать";
   readonly messageDelete = "Удалить";
+  readonly messageEditFailed = "Не удалось изменить сообщение";
+  readonly messageDeleteFailed = "Не удалось удалить сообщение";
   readonly copied = "Сообщение скопировано";
   readonly confirmDeleteTitle = "Удаление сообщения";
   readonly confirmDeleteText = "Удалить это сообщение для всех в этом чате?";

@@ -285,6 +285,8 @@ export interface ChatTexts {
   readonly messageCopy: string;
   readonly messageEdit: string;
   readonly messageDelete: string;
+  readonly messageEditFailed: string;
+  readonly messageDeleteFailed: string;
   readonly copied: string;
   readonly confirmDeleteTitle: string;
   readonly confirmDeleteText: string;

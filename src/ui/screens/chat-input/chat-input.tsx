@@ -68,10 +68,11 @@ export function ChatInput(props: ChatInputProps) {
   };
 
   // The screen gives the input a new identity per target, so this runs once per opened panel.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the target is read once, not watched
   useEffect(() => {
     if (!editOpen) return;
     log(`Edit open change ${editOpen}`);
-    setText(edited?.text ?? "");
+    setText(dc.messagesCtl.takeFailedEdit(dc.editTarget) ?? edited?.text ?? "");
     field.current?.focus();
   }, [editOpen, edited?.text]);
   useEffect(() => {
