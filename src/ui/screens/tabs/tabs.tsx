@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
@@ -20,6 +20,7 @@ import { badgeSourceOf } from "./badge-source";
 import { badgeText, personalBadge, taskChatsBadge } from "./badges";
 import { ChatFilterHost } from "./chat-filter-host";
 import { createTabButton } from "./tab-button";
+import { useTabPager } from "./use-tab-pager";
 import "./tabs.css";
 
 export interface TabsProps {
@@ -53,13 +54,14 @@ const SettingsTab = lazy(() =>
 
 const FIRST_TAB = 1;
 const SETTINGS_TAB = 3;
+const TAB_COUNT = 4;
 
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
 export function Tabs(props: TabsProps) {
   const dc = useDataController();
   const { chatUnseenHelper } = useServices();
-  const [index, setIndex] = useState(FIRST_TAB);
   const pager = useRef<HTMLDivElement>(null);
+  const { index, select: show, onScroll } = useTabPager(pager, TAB_COUNT, FIRST_TAB);
   const t = Lang.msg.common;
 
   const { onSignedOut } = props;
@@ -68,11 +70,6 @@ export function Tabs(props: TabsProps) {
     const timer = setTimeout(onSignedOut);
     return () => clearTimeout(timer);
   });
-
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = FIRST_TAB * el.clientWidth;
-  }, []);
 
   const chatCallbacks: ChatCallbacks = {
     onTaskChat: props.onTaskChatSelected,
@@ -120,29 +117,8 @@ export function Tabs(props: TabsProps) {
 
   const select = (i: number) => {
     closeFilter();
-    setIndex(i);
-    const el = pager.current;
-    if (!el) return;
-    const behavior = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ? "auto" : "smooth";
-    el.scrollTo({ left: i * el.clientWidth, behavior });
+    show(i);
   };
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== index && i >= 0 && i < items.length) setIndex(i);
-  };
-
-  // Keep the page in place when the window turns or resizes.
-  useEffect(() => {
-    const keep = () => {
-      const el = pager.current;
-      if (el) el.scrollLeft = index * el.clientWidth;
-    };
-    window.addEventListener("resize", keep);
-    return () => window.removeEventListener("resize", keep);
-  }, [index]);
 
   const lost = dc.authCtl.connectionLost;
   const busy = dc.authCtl.entryInProgress || !dc.companiesCtl.currentCompany;
