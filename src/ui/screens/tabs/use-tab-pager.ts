@@ -101,7 +101,7 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     };
     window.addEventListener("resize", keep);
     return () => window.removeEventListener("resize", keep);
-  }, [index]);
+  }, [pager, index]);
 
   return { index, select, onScroll };
 }
