@@ -86,9 +86,12 @@ function failOnPageErrors(): void {
   if (errors.length > 0) throw new Error(`Uncaught error in the page:\n${errors.join("\n")}`);
 }
 
-// An uncaught error in the app fails the test it happened in, whatever the test itself checked.
-afterEach(failOnPageErrors);
-afterAll(failOnPageErrors);
+// An uncaught error in the app fails the test it happened in, whatever the test itself checked. The
+// benchmarks drive the browser through this file too, outside any test run.
+if (process.env.VITEST) {
+  afterEach(failOnPageErrors);
+  afterAll(failOnPageErrors);
+}
 
 /** Signs in through the login form; waits for the tabs screen. */
 export async function signIn(page: Page, email = "anna@example.com", password = demoPassword): Promise<void> {

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
@@ -14,7 +14,6 @@ import { ChatListHeader } from "../chats/chat-list-header";
 import { ChatListSearch } from "../chats/chat-list-search";
 import { ChatsTab, PersonalTab } from "../chats/chats-tab";
 import { SearchResults } from "../chats/search-results";
-import { ProjectsTab } from "../projects/projects-tab";
 import { CurrentCompany } from "../settings/current-company";
 import { badgeSourceOf } from "./badge-source";
 import { badgeText, personalBadge, taskChatsBadge } from "./badges";
@@ -52,7 +51,17 @@ const SettingsTab = lazy(() =>
   ),
 );
 
+// Nor is the projects page: it needs the projects cache, which is decoded only after the first frame.
+const ProjectsTab = lazy(() =>
+  import("../projects/projects-tab").then(
+    (m) => ({ default: m.ProjectsTab }),
+    () => ({ default: () => <ErrorText text={Lang.msg.common.noConnection} /> }),
+  ),
+);
+
 const FIRST_TAB = 1;
+/** The order in which the pages are drawn at start: the first screen's, then one more per frame. */
+const DRAW_ORDER = [1, 2, 0, 3];
 const SETTINGS_TAB = 3;
 const TAB_COUNT = 4;
 
@@ -62,6 +71,7 @@ export function Tabs(props: TabsProps) {
   const { chatUnseenHelper } = useServices();
   const pager = useRef<HTMLDivElement>(null);
   const { index, select: show, onScroll } = useTabPager(pager, TAB_COUNT, FIRST_TAB);
+  const drawn = useDrawnPages(index);
   const t = Lang.msg.common;
 
   const { onSignedOut } = props;
@@ -82,10 +92,12 @@ export function Tabs(props: TabsProps) {
       id: "projects",
       title: t.tasksAndProjects,
       page: () => (
-        <ProjectsTab
-          onProjectSelected={props.onProjectSelected}
-          onMyTasksSelected={props.onMyTasksSelected}
-        />
+        <Suspense fallback={<Progress size={24} label={t.tasksAndProjects} />}>
+          <ProjectsTab
+            onProjectSelected={props.onProjectSelected}
+            onMyTasksSelected={props.onMyTasksSelected}
+          />
+        </Suspense>
       ),
     },
     { id: "chats", title: t.chats, page: () => <ChatsTab {...chatCallbacks} /> },
@@ -175,7 +187,7 @@ export function Tabs(props: TabsProps) {
               aria-hidden={i !== index || undefined}
               inert={i !== index || undefined}
             >
-              {item.page()}
+              {drawn.has(i) && item.page()}
             </section>
           ))}
         </div>
@@ -195,4 +207,26 @@ export function Tabs(props: TabsProps) {
       </nav>
     </div>
   );
+}
+
+/**
+ * The pages drawn so far: the one shown, and after the first frame the others one per frame, so the
+ * first screen does not wait for pages nobody sees yet. A page tapped early is drawn at once.
+ */
+function useDrawnPages(index: number): ReadonlySet<number> {
+  const [count, setCount] = useState(1);
+  const visited = useRef(new Set<number>()).current;
+  visited.add(index);
+  useEffect(() => {
+    if (count >= DRAW_ORDER.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCount((c) => c + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count]);
+  return new Set([...DRAW_ORDER.slice(0, count), ...visited]);
 }

@@ -21,9 +21,14 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
   const target = useRef<number | null>(null);
   const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // The scroll event of this first placement reads nothing: reading the strip's position would lay out
+  // the whole first screen once more before it is drawn.
+  const placing = useRef(false);
   useLayoutEffect(() => {
     const el = pager.current;
-    if (el) el.scrollLeft = first * el.clientWidth;
+    if (!el) return;
+    el.scrollLeft = first * el.clientWidth;
+    placing.current = el.scrollLeft !== 0;
   }, [pager, first]);
 
   const release = (el: HTMLElement) => {
@@ -64,6 +69,10 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
   };
 
   const onScroll = () => {
+    if (placing.current) {
+      placing.current = false;
+      return;
+    }
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     if (!("onscrollend" in el)) {

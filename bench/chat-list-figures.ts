@@ -1,0 +1,160 @@
+// Figures 10: the chat list of the large company (200 task and group chats) in Chromium (phone
+// emulation, 4× CPU). 10a scrolls it from the top to the end as a quick finger would and counts the
+// frames missed; 10b is the main thread's busy time of a tap on a bottom-bar tab until its page has
+// slid in and been drawn (Chromium's own task time, so the splash's wait and idle frames of the
+// slide do not count, the work of every frame does).
+import type { CDPSession, Page } from "playwright-core";
+import { devices, launchBrowser, signIn } from "../e2e/harness";
+import { startTestServer } from "../server/testing";
+import { build, buildDir, throttle } from "./browser-figures";
+import { type Figure, figure, median } from "./measure";
+
+const STEP_PX = 16;
+const TABS = ["Личные", "Задачи", "Настройки", "Чаты задач"];
+
+/** Per cent of frames missed while `el` scrolls STEP_PX a frame (960 px/s) from the top to its end. */
+const SCROLL_FRAMES = `window.__scrollToEnd = (el, step) => new Promise((resolve) => {
+  const frame = 1000 / 60;
+  const stamps = [];
+  el.scrollTop = 0;
+  const tick = (t) => {
+    stamps.push(t);
+    el.scrollTop += step;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(tick);
+    else {
+      let missed = 0;
+      for (let k = 1; k < stamps.length; k++) missed += Math.max(0, Math.round((stamps[k] - stamps[k - 1]) / frame) - 1);
+      resolve({ percent: (100 * missed) / (stamps.length - 1 + missed), frames: stamps.length });
+    }
+  };
+  requestAnimationFrame(tick);
+});`;
+
+const chatScroller = (page: Page) =>
+  page.locator(".m-tabs__page").nth(1).locator("[data-virtuoso-scroller]").first();
+
+/** Loads every page of the list by scrolling to its end until no more are asked for. */
+async function loadAll(page: Page): Promise<number> {
+  const scroller = chatScroller(page);
+  for (let i = 0; i < 40; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(400);
+    const more = await page.locator(".m-tabs__page").nth(1).locator(".m-chat-list__loader").count();
+    if (more === 0) break;
+  }
+  return page
+    .locator(".m-tabs__page")
+    .nth(1)
+    .getByRole("list")
+    .first()
+    .evaluate(() => {
+      const el = document.querySelector(".m-tabs__page:nth-child(2) [data-virtuoso-scroller]") as HTMLElement;
+      // Rows are virtualised: their count is the list's height over a row's.
+      const row = el.querySelector(".m-chat-list__item") as HTMLElement;
+      return Math.round(el.scrollHeight / row.getBoundingClientRect().height);
+    });
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+/** Main-thread time from a tap on a tab to its page drawn, still, on a whole page. */
+async function timeSwitch(page: Page, cdp: CDPSession, tab: number, label: string): Promise<number> {
+  const before = await taskMs(cdp);
+  await page
+    .locator(".m-tabs__bottom")
+    .getByRole("button", { name: new RegExp(`^${label}`) })
+    .tap();
+  await page.waitForFunction(
+    (tab) => {
+      const el = document.querySelector(".m-tabs__pager");
+      const item = document.querySelectorAll(".m-tabs__bottom .m-tabs__item")[tab];
+      const page = document.querySelectorAll(".m-tabs__page")[tab];
+      if (!el || !item?.querySelector('[aria-current="page"]') || !page?.firstElementChild) return false;
+      return Math.abs(el.scrollLeft - tab * el.clientWidth) < 1;
+    },
+    tab,
+    { polling: "raf" },
+  );
+  // The frame that shows it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return (await taskMs(cdp)) - before;
+}
+
+export async function chatListFigures(): Promise<Figure[]> {
+  build();
+  const server = await startTestServer({ clientDir: buildDir, scenario: "large" });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ ...devices.phone, locale: "ru-RU" });
+    await context.addInitScript(SCROLL_FRAMES);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(server.url);
+    await signIn(page);
+    await page.locator(".m-chat-row").first().waitFor();
+    // Group chats and chats without the user: all 200.
+    await page.getByRole("button", { name: "Фильтрация" }).click();
+    for (const name of ["Чаты на которые вы не подписаны", "Групповые чаты"]) {
+      const box = page.getByRole("checkbox", { name });
+      if (!(await box.isChecked())) await box.click();
+    }
+    await page.getByRole("button", { name: "Закрыть фильтр" }).click();
+    await page.waitForTimeout(1000);
+    const rows = await loadAll(page);
+    if (rows < 200) throw new Error(`the chat list holds ${rows} rows, not the large company's 200`);
+    await throttle(cdp);
+    await page.waitForTimeout(1000);
+
+    const dropped: number[] = [];
+    let frames = 0;
+    for (let i = 0; i < 3; i++) {
+      const r = await chatScroller(page).evaluate(
+        (el, step) =>
+          (
+            window as unknown as {
+              __scrollToEnd(e: Element, s: number): Promise<{ percent: number; frames: number }>;
+            }
+          ).__scrollToEnd(el, step),
+        STEP_PX,
+      );
+      dropped.push(r.percent);
+      frames = r.frames;
+      await page.waitForTimeout(500);
+    }
+    const scrolling = figure(
+      `Frames dropped scrolling the chat list of ${rows} chats end to end (${STEP_PX} px a frame), per cent (not ms), phone 4× CPU`,
+      { oursMs: median(dropped), floorMs: 5 },
+      { maxOursMs: 5 },
+      { framesPerRun: frames, runs: dropped.map((d) => Math.round(d * 10) / 10).join(" ") },
+    );
+
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    await chatScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    const times: number[] = [];
+    const perTab: Record<string, number[]> = {};
+    const order = [2, 0, 3, 1];
+    for (let round = 0; round < 4; round++) {
+      for (const [k, tab] of order.entries()) {
+        const label = TABS[k] as string;
+        await page.waitForTimeout(600);
+        const ms = await timeSwitch(page, cdp, tab, label);
+        if (round === 0) continue;
+        times.push(ms);
+        perTab[label] = [...(perTab[label] ?? []), ms];
+      }
+    }
+    const switching = figure(
+      "Switching between the main tabs: tap → new page drawn, main-thread time, phone 4× CPU",
+      { oursMs: median(times), floorMs: 100 },
+      { maxOursMs: 100 },
+      Object.fromEntries(Object.entries(perTab).map(([label, v]) => [`${label}Ms`, Math.round(median(v))])),
+    );
+    return [scrolling, switching];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
