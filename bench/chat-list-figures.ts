@@ -1,6 +1,6 @@
-// Figures 10: the chat list of the large company (200 task and group chats) in Chromium (phone
-// emulation, 4× CPU). 10a scrolls it from the top to the end as a quick finger would and counts the
-// frames missed; 10b is the main thread's busy time of a tap on a bottom-bar tab until its page has
+// Figures 16: the chat list of the large company (200 task and group chats) in Chromium (phone
+// emulation, 4× CPU). 16a scrolls it from the top to the end as a quick finger would and counts the
+// frames missed; 16b is the main thread's busy time of a tap on a bottom-bar tab until its page has
 // slid in and been drawn (Chromium's own task time, so the splash's wait and idle frames of the
 // slide do not count, the work of every frame does).
 import type { CDPSession, Page } from "playwright-core";
@@ -34,25 +34,20 @@ const chatScroller = (page: Page) =>
   page.locator(".m-tabs__page").nth(1).locator("[data-virtuoso-scroller]").first();
 
 /** Loads every page of the list by scrolling to its end until no more are asked for. */
-async function loadAll(page: Page): Promise<number> {
+async function loadAll(page: Page): Promise<{ rows: number; height: number }> {
   const scroller = chatScroller(page);
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 30; i++) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(400);
     const more = await page.locator(".m-tabs__page").nth(1).locator(".m-chat-list__loader").count();
     if (more === 0) break;
   }
-  return page
-    .locator(".m-tabs__page")
-    .nth(1)
-    .getByRole("list")
-    .first()
-    .evaluate(() => {
-      const el = document.querySelector(".m-tabs__page:nth-child(2) [data-virtuoso-scroller]") as HTMLElement;
-      // Rows are virtualised: their count is the list's height over a row's.
-      const row = el.querySelector(".m-chat-list__item") as HTMLElement;
-      return Math.round(el.scrollHeight / row.getBoundingClientRect().height);
-    });
+  // Rows are virtualised: at the end, the last drawn row's index tells their number.
+  return scroller.evaluate((el) => {
+    el.scrollTo({ top: el.scrollHeight });
+    const indexes = [...el.querySelectorAll("[data-index]")].map((e) => Number(e.getAttribute("data-index")));
+    return { rows: Math.max(...indexes) + 1, height: el.scrollHeight };
+  });
 }
 
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -83,6 +78,8 @@ async function timeSwitch(page: Page, cdp: CDPSession, tab: number, label: strin
   return (await taskMs(cdp)) - before;
 }
 
+const progress = (line: string) => process.stderr.write(`  chat list: ${line}\n`);
+
 export async function chatListFigures(): Promise<Figure[]> {
   build();
   const server = await startTestServer({ clientDir: buildDir, scenario: "large" });
@@ -95,16 +92,19 @@ export async function chatListFigures(): Promise<Figure[]> {
     await page.goto(server.url);
     await signIn(page);
     await page.locator(".m-chat-row").first().waitFor();
-    // Group chats and chats without the user: all 200.
+    progress("rows drawn; widening the filter");
+    // With group chats: the user's 150 task chats and 50 group chats (the company's other task
+    // chats, thousands, stay out as by default).
     await page.getByRole("button", { name: "Фильтрация" }).click();
-    for (const name of ["Чаты на которые вы не подписаны", "Групповые чаты"]) {
-      const box = page.getByRole("checkbox", { name });
-      if (!(await box.isChecked())) await box.click();
-    }
+    const groups = page.getByRole("checkbox", { name: "Групповые чаты" });
+    if (!(await groups.isChecked())) await groups.click();
     await page.getByRole("button", { name: "Закрыть фильтр" }).click();
     await page.waitForTimeout(1000);
-    const rows = await loadAll(page);
-    if (rows < 200) throw new Error(`the chat list holds ${rows} rows, not the large company's 200`);
+    progress("signed in; loading every page of the chat list");
+    const { rows, height } = await loadAll(page);
+    progress(`${rows} rows, ${height} px; scrolling`);
+    if (rows < 200 || rows > 210)
+      throw new Error(`the chat list holds ${rows} rows, not the large company's 200`);
     await throttle(cdp);
     await page.waitForTimeout(1000);
 
@@ -131,6 +131,7 @@ export async function chatListFigures(): Promise<Figure[]> {
       { framesPerRun: frames, runs: dropped.map((d) => Math.round(d * 10) / 10).join(" ") },
     );
 
+    progress(`scrolled: ${dropped.join(" ")} % dropped; switching tabs`);
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     await chatScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
     const times: number[] = [];
