@@ -50,13 +50,24 @@ async function loadAll(page: Page): Promise<{ rows: number; height: number }> {
   });
 }
 
-async function taskMs(cdp: CDPSession): Promise<number> {
+async function taskMs(cdp: CDPSession, name = "TaskDuration"): Promise<number> {
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+  return (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
 }
 
+/** Of the main thread's time, what went to scripts, style and layout (the rest: paint, commit, input). */
+const PARTS = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
+const parts = async (cdp: CDPSession) => Promise.all(PARTS.map((p) => taskMs(cdp, p)));
+
 /** Main-thread time from a tap on a tab to its page drawn, still, on a whole page. */
-async function timeSwitch(page: Page, cdp: CDPSession, tab: number, label: string): Promise<number> {
+async function timeSwitch(
+  page: Page,
+  cdp: CDPSession,
+  tab: number,
+  label: string,
+): Promise<{ ms: number; wall: number; parts: number[] }> {
+  const start = Date.now();
+  const partsBefore = await parts(cdp);
   const before = await taskMs(cdp);
   await page
     .locator(".m-tabs__bottom")
@@ -75,7 +86,9 @@ async function timeSwitch(page: Page, cdp: CDPSession, tab: number, label: strin
   );
   // The frame that shows it.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return (await taskMs(cdp)) - before;
+  const ms = (await taskMs(cdp)) - before;
+  const partsAfter = await parts(cdp);
+  return { ms, wall: Date.now() - start, parts: partsAfter.map((v, i) => v - (partsBefore[i] ?? 0)) };
 }
 
 const progress = (line: string) => process.stderr.write(`  chat list: ${line}\n`);
@@ -135,23 +148,52 @@ export async function chatListFigures(): Promise<Figure[]> {
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     await chatScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
     const times: number[] = [];
+    const walls: number[] = [];
+    const split: number[][] = [];
     const perTab: Record<string, number[]> = {};
     const order = [2, 0, 3, 1];
     for (let round = 0; round < 4; round++) {
       for (const [k, tab] of order.entries()) {
         const label = TABS[k] as string;
         await page.waitForTimeout(600);
-        const ms = await timeSwitch(page, cdp, tab, label);
+        const { ms, wall, parts } = await timeSwitch(page, cdp, tab, label);
         if (round === 0) continue;
         times.push(ms);
+        walls.push(wall);
+        split.push(parts);
         perTab[label] = [...(perTab[label] ?? []), ms];
+      }
+    }
+    // What the same wall time costs with nobody tapping (polls, clocks), and the switch without its slide.
+    const idle: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const before = await taskMs(cdp);
+      await page.waitForTimeout(Math.round(median(walls)));
+      idle.push((await taskMs(cdp)) - before);
+    }
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const instant: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      for (const [k, tab] of order.entries()) {
+        await page.waitForTimeout(600);
+        instant.push((await timeSwitch(page, cdp, tab, TABS[k] as string)).ms);
       }
     }
     const switching = figure(
       "Switching between the main tabs: tap → new page drawn, main-thread time, phone 4× CPU",
       { oursMs: median(times), floorMs: 100 },
       { maxOursMs: 100 },
-      Object.fromEntries(Object.entries(perTab).map(([label, v]) => [`${label}Ms`, Math.round(median(v))])),
+      {
+        ...Object.fromEntries(
+          Object.entries(perTab).map(([label, v]) => [`${label}Ms`, Math.round(median(v))]),
+        ),
+        ...Object.fromEntries(
+          PARTS.map((p, i) => [p.replace("Duration", "Ms"), Math.round(median(split.map((s) => s[i] ?? 0)))]),
+        ),
+        wallMs: Math.round(median(walls)),
+        idleSameWallMs: Math.round(median(idle)),
+        withoutSlideMs: Math.round(median(instant)),
+      },
     );
     return [scrolling, switching];
   } finally {
