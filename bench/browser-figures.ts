@@ -189,13 +189,15 @@ export async function browserFigures({ longSeconds }: { longSeconds: number }): 
       floor.push(b);
       if (typeof r === "number") rows.push(r);
     }
+    // The first screen is the chat list: start-up ends when its rows are drawn.
     const fig = figure(
-      "Start-up to the main tabs from a warm cache, Chromium phone 4× CPU (vs a blank page of the same bundle)",
-      { oursMs: median(ours), floorMs: median(floor) },
+      "Start-up to the chat list's rows drawn from a warm cache, Chromium phone 4× CPU (vs a blank page of the same bundle)",
+      { oursMs: rows.length > 0 ? median(rows) : Number.POSITIVE_INFINITY, floorMs: median(floor) },
       { maxRatio: 1.5 },
       {
         initialJsGzipKb: Math.round(js.bytes / 102.4) / 10,
-        chatRowsMs: rows.length > 0 ? median(rows) : "no chat rows drawn yet",
+        tabsDrawnMs: median(ours),
+        rowsDrawnIn: `${rows.length} of ${ours.length} starts`,
       },
     );
     if (js.bytes > 250 * 1024) fig.met = false;

@@ -188,16 +188,22 @@ describe.each<DeviceName>(["phone", "tablet"])("chat list tabs on a %s", (device
   });
 });
 
-/** Waits until the tab pager has stopped on a whole page, as a person would before tapping a row. */
-async function pagerSettled(page: Page): Promise<void> {
+const PERSONAL_PAGE = 2;
+
+/**
+ * Waits until the given tab is the selected one and the tab pager has arrived on its page, as a person
+ * would before tapping a row (the tab's action follows its splash, and the slide starts after it).
+ */
+async function pagerSettled(page: Page, tab = PERSONAL_PAGE): Promise<void> {
   await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const el = document.querySelector(".m-tabs__pager");
-        if (!el || el.clientWidth === 0) return resolve(false);
-        const before = el.scrollLeft;
-        setTimeout(() => resolve(el.scrollLeft === before && Math.abs(before % el.clientWidth) < 1), 150);
-      }),
+    (tab) => {
+      const el = document.querySelector(".m-tabs__pager");
+      const item = document.querySelectorAll(".m-tabs__bottom .m-tabs__item")[tab];
+      if (!el || el.clientWidth === 0 || !item?.querySelector('[aria-current="page"]')) return false;
+      return Math.abs(el.scrollLeft - tab * el.clientWidth) < 1;
+    },
+    tab,
+    { polling: 100 },
   );
 }
 
@@ -370,9 +376,7 @@ describe("accessibility of the chat lists", () => {
 });
 
 describe("in English", () => {
-  // Phone only for now: on the tablet, after the language change the Personal tab's rows keep moving
-  // under the finger (the tab pager does not come to rest on the personal page), a known fault.
-  it.each<DeviceName>(["phone"])(
+  it.each<DeviceName>(["phone", "tablet"])(
     "the chat tabs, the filter, search and a personal chat read in English (%s)",
     async (device) => {
       const { page, context, console } = await openApp(device);

@@ -9,7 +9,16 @@ function lazy(source: string, flags: string): () => RegExp {
   };
 }
 
-export const phoneRegex = lazy(String.raw`((8|\+7)[\- ]?)?(\(?\d{3,4}\)?[\- ]?)?[\d\- ]{7,10}`, "gi");
+const PHONE = String.raw`((8|\+7)[\- ]?)?(\(?\d{3,4}\)?[\- ]?)?[\d\- ]{7,10}`;
+
+export const phoneRegex = lazy(PHONE, "gi");
+
+/**
+ * The phone pattern as the tokenizer runs it: a match may not stop in front of a digit (or a hyphen and
+ * a digit), so a longer run of digits is taken whole when the pattern allows it, and otherwise not at
+ * all (the tokenizer also drops a match that starts inside such a run).
+ */
+export const phoneInTextRegex = lazy(String.raw`${PHONE}(?!-?\d)`, "gi");
 
 export const emailInTextRegex = lazy(
   String.raw`[-a-z0-9~!$%^&*_=+}{\"?]+(\.[-a-z0-9~!$%^&*_=+}{\"?]+)*@([a-z0-9_][-a-z0-9_]*(\.[-a-z0-9_]+)*\.([a-z]{2,12}))`,

@@ -169,6 +169,59 @@ describe("tokenize", () => {
   });
 });
 
+describe("phone numbers within runs of digits", () => {
+  // A number is linked whole or not at all: a tap must never dial a piece of a longer number.
+  it.each<[string, string, Row[]]>([
+    [
+      "a long run after a hyphen is linked whole",
+      "…-1797765580055",
+      [
+        ["plain", "…-"],
+        ["phone", "1797765580055"],
+      ],
+    ],
+    [
+      "an eleven-digit number is not cut to nine",
+      "tel 89123456789.",
+      [
+        ["plain", "tel "],
+        ["phone", "89123456789"],
+        ["plain", "."],
+      ],
+    ],
+    [
+      "a run longer than any phone is no phone",
+      "id 12345678901234567890",
+      [["plain", "id 12345678901234567890"]],
+    ],
+    [
+      "a hyphenated run too long for a phone is no phone",
+      "order 2024-1797765580055 ok",
+      [["plain", "order 2024-1797765580055 ok"]],
+    ],
+    [
+      "a number glued to letters is still found",
+      "id 1234567a",
+      [
+        ["plain", "id"],
+        ["phone", " 1234567"],
+        ["plain", "a"],
+      ],
+    ],
+    [
+      "two numbers apart stay two",
+      "8 912 345-67-89 or 345-67-90",
+      [
+        ["phone", "8 912 345-67-89 "],
+        ["plain", "or"],
+        ["phone", " 345-67-90"],
+      ],
+    ],
+  ])("%s", (_name, text, expected) => {
+    expect(rows(tokenize(text))).toEqual(expected);
+  });
+});
+
 describe("limitTokens", () => {
   const p = (text: string, limit?: number) => new TextChunk(TextType.plain, text, limit);
   const file = new TextChunk(TextType.file, "/root/#file:/user-data/0a1b/My%20report.pdf?x=1");

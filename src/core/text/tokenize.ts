@@ -1,6 +1,6 @@
 import { log } from "../util/log";
 import type { MessageTextChunk } from "../model/chat/message-text-chunk";
-import { emailInTextRegex, escapeRegExp, fileRegex, imgRegex, phoneRegex, urlRegex } from "./patterns";
+import { emailInTextRegex, escapeRegExp, fileRegex, imgRegex, phoneInTextRegex, urlRegex } from "./patterns";
 import { TextChunk, TextType } from "./text-chunk";
 
 /** One stage of the tokenizer: it cuts what earlier stages left plain. */
@@ -9,9 +9,15 @@ export type TokenStage = (chunks: Iterable<TextChunk>) => TextChunk[];
 /**
  * A stage that splits every non-empty plain chunk by the matches of `pattern`. `mustContain`
  * (lower case) is text every match holds: chunks without it are passed on without running the
- * pattern, which spares long words the e-mail pattern's quadratic backtracking.
+ * pattern, which spares long words the e-mail pattern's quadratic backtracking. A match `accept`
+ * turns down stays plain text.
  */
-export function _makeTokenizer(pattern: RegExp, type: TextType, mustContain?: string): TokenStage {
+export function _makeTokenizer(
+  pattern: RegExp,
+  type: TextType,
+  mustContain?: string,
+  accept?: (text: string, start: number) => boolean,
+): TokenStage {
   const global = pattern.global ? pattern : new RegExp(pattern.source, `${pattern.flags}g`);
   return (chunks) => {
     const out: TextChunk[] = [];
@@ -32,6 +38,7 @@ export function _makeTokenizer(pattern: RegExp, type: TextType, mustContain?: st
           const found = match[0];
           // No pattern here matches empty text; should one ever, it must not emit an empty chunk.
           if (found === "") continue;
+          if (accept && !accept(text, start)) continue;
           if (last < start) out.push(new TextChunk(TextType.plain, text.slice(last, start)));
           out.push(new TextChunk(type, found));
           last = start + found.length;
@@ -67,6 +74,10 @@ export function tokenizeMentions(mentions: readonly MessageTextChunk[]): TokenSt
   return compose(stages.reverse());
 }
 
+/** A phone number is never the tail of a longer run of digits. */
+const notAfterDigit = (text: string, start: number) =>
+  !/\d-?$/.test(text.slice(Math.max(0, start - 2), start));
+
 let _stages: TokenStage | undefined;
 
 function contentStages(): TokenStage {
@@ -75,7 +86,7 @@ function contentStages(): TokenStage {
     _makeTokenizer(urlRegex(), TextType.link, "http"),
     _makeTokenizer(imgRegex(), TextType.image, "/root/#file:/user-data/"),
     _makeTokenizer(fileRegex(), TextType.file, "/root/#file:/user-data/"),
-    _makeTokenizer(phoneRegex(), TextType.phone),
+    _makeTokenizer(phoneInTextRegex(), TextType.phone, undefined, notAfterDigit),
   ]);
   return _stages;
 }

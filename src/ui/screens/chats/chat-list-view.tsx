@@ -1,4 +1,4 @@
-import { forwardRef, type HTMLAttributes } from "react";
+import { forwardRef, type HTMLAttributes, memo } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Chat } from "../../../core/model/chat/chat";
@@ -55,6 +55,18 @@ function Footer({ context }: { context?: ListContext }) {
   );
 }
 
+/**
+ * One row. The list redraws every row it shows whenever it scrolls to new ones; a row whose chat, helpers
+ * and data version are the same need not be drawn again (chats change in place, so the version counts).
+ */
+const ChatRow = memo(function ChatRow({ chat, env }: { chat: Chat; env: ChatRowEnv; version: number }) {
+  return (
+    <div data-chat={ChatHelper.index(chat)}>
+      <ChatItem chat={chat} env={env} />
+    </div>
+  );
+});
+
 /** A virtualised list of chat rows. */
 export function ChatListView({
   chats,
@@ -84,11 +96,7 @@ export function ChatListView({
       context={{ env, label, version, hasMore }}
       computeItemKey={(_i, chat) => ChatHelper.index(chat)}
       components={{ List: ListTag, Item: ItemTag, Header, Footer }}
-      itemContent={(_i, chat, ctx) => (
-        <div data-chat={ChatHelper.index(chat)}>
-          <ChatItem chat={chat} env={ctx.env} />
-        </div>
-      )}
+      itemContent={(_i, chat, ctx) => <ChatRow chat={chat} env={ctx.env} version={ctx.version} />}
       endReached={() => {
         if (hasMore) onEndReached?.();
       }}

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
@@ -14,12 +14,12 @@ import { ChatListHeader } from "../chats/chat-list-header";
 import { ChatListSearch } from "../chats/chat-list-search";
 import { ChatsTab, PersonalTab } from "../chats/chats-tab";
 import { SearchResults } from "../chats/search-results";
-import { ProjectsTab } from "../projects/projects-tab";
 import { CurrentCompany } from "../settings/current-company";
 import { badgeSourceOf } from "./badge-source";
 import { badgeText, personalBadge, taskChatsBadge } from "./badges";
 import { ChatFilterHost } from "./chat-filter-host";
 import { createTabButton } from "./tab-button";
+import { useTabPager } from "./use-tab-pager";
 import "./tabs.css";
 
 export interface TabsProps {
@@ -51,15 +51,27 @@ const SettingsTab = lazy(() =>
   ),
 );
 
+// Nor is the projects page: it needs the projects cache, which is decoded only after the first frame.
+const ProjectsTab = lazy(() =>
+  import("../projects/projects-tab").then(
+    (m) => ({ default: m.ProjectsTab }),
+    () => ({ default: () => <ErrorText text={Lang.msg.common.noConnection} /> }),
+  ),
+);
+
 const FIRST_TAB = 1;
+/** The order in which the pages are drawn at start: the first screen's, then one more per frame. */
+const DRAW_ORDER = [1, 2, 0, 3];
 const SETTINGS_TAB = 3;
+const TAB_COUNT = 4;
 
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
 export function Tabs(props: TabsProps) {
   const dc = useDataController();
   const { chatUnseenHelper } = useServices();
-  const [index, setIndex] = useState(FIRST_TAB);
   const pager = useRef<HTMLDivElement>(null);
+  const { index, select: show, onScroll } = useTabPager(pager, TAB_COUNT, FIRST_TAB);
+  const drawn = useDrawnPages(index);
   const t = Lang.msg.common;
 
   const { onSignedOut } = props;
@@ -68,11 +80,6 @@ export function Tabs(props: TabsProps) {
     const timer = setTimeout(onSignedOut);
     return () => clearTimeout(timer);
   });
-
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = FIRST_TAB * el.clientWidth;
-  }, []);
 
   const chatCallbacks: ChatCallbacks = {
     onTaskChat: props.onTaskChatSelected,
@@ -85,10 +92,12 @@ export function Tabs(props: TabsProps) {
       id: "projects",
       title: t.tasksAndProjects,
       page: () => (
-        <ProjectsTab
-          onProjectSelected={props.onProjectSelected}
-          onMyTasksSelected={props.onMyTasksSelected}
-        />
+        <Suspense fallback={<Progress size={24} label={t.tasksAndProjects} />}>
+          <ProjectsTab
+            onProjectSelected={props.onProjectSelected}
+            onMyTasksSelected={props.onMyTasksSelected}
+          />
+        </Suspense>
       ),
     },
     { id: "chats", title: t.chats, page: () => <ChatsTab {...chatCallbacks} /> },
@@ -120,29 +129,8 @@ export function Tabs(props: TabsProps) {
 
   const select = (i: number) => {
     closeFilter();
-    setIndex(i);
-    const el = pager.current;
-    if (!el) return;
-    const behavior = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ? "auto" : "smooth";
-    el.scrollTo({ left: i * el.clientWidth, behavior });
+    show(i);
   };
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== index && i >= 0 && i < items.length) setIndex(i);
-  };
-
-  // Keep the page in place when the window turns or resizes.
-  useEffect(() => {
-    const keep = () => {
-      const el = pager.current;
-      if (el) el.scrollLeft = index * el.clientWidth;
-    };
-    window.addEventListener("resize", keep);
-    return () => window.removeEventListener("resize", keep);
-  }, [index]);
 
   const lost = dc.authCtl.connectionLost;
   const busy = dc.authCtl.entryInProgress || !dc.companiesCtl.currentCompany;
@@ -199,7 +187,7 @@ export function Tabs(props: TabsProps) {
               aria-hidden={i !== index || undefined}
               inert={i !== index || undefined}
             >
-              {item.page()}
+              {drawn.has(i) && item.page()}
             </section>
           ))}
         </div>
@@ -219,4 +207,26 @@ export function Tabs(props: TabsProps) {
       </nav>
     </div>
   );
+}
+
+/**
+ * The pages drawn so far: the one shown, and after the first frame the others one per frame, so the
+ * first screen does not wait for pages nobody sees yet. A page tapped early is drawn at once.
+ */
+function useDrawnPages(index: number): ReadonlySet<number> {
+  const [count, setCount] = useState(1);
+  const visited = useRef(new Set<number>()).current;
+  visited.add(index);
+  useEffect(() => {
+    if (count >= DRAW_ORDER.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCount((c) => c + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count]);
+  return new Set([...DRAW_ORDER.slice(0, count), ...visited]);
 }
