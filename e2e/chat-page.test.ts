@@ -418,3 +418,70 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await context.close();
   });
 });
+
+async function taskSubscribers(client: TestClient, taskId: string): Promise<string[]> {
+  const r = await client.api("get-chat", { companyId: COMPANY, taskId });
+  const chat = (r.chatList as { items: { subscribers?: Record<string, unknown> }[] }).items[0];
+  return Object.keys(chat?.subscribers ?? {}).sort();
+}
+
+// Each run works on its own task: the runs share one server.
+describe.each<[DeviceName, "ru" | "en", string]>([
+  ["phone", "ru", "t-0041"],
+  ["tablet", "ru", "t-0042"],
+  ["phone", "en", "t-0043"],
+  ["tablet", "en", "t-0044"],
+])("the subscriber picker on a %s (%s)", (device, lang, taskId) => {
+  const words = {
+    ru: { bell: "Подписчики", title: "Подписанные на чат пользователи", done: "Готово" },
+    en: { bell: "Subscribers", title: "Subscribed to chat users", done: "Done" },
+  }[lang];
+
+  it("opens one sheet however fast the line is tapped; a tick adds and removes a subscriber on the server", async () => {
+    const anna = await server.signIn("anna@example.com");
+    const before = await taskSubscribers(anna, taskId);
+    const { page, context, console } = await openApp(device);
+    if (lang === "en") {
+      await page.getByRole("button", { name: "Настройки" }).click();
+      await page.getByRole("combobox", { name: "Язык" }).click();
+      await page.getByRole("option", { name: "English" }).click();
+      await page.getByRole("heading", { name: "Settings" }).waitFor();
+    }
+    await page.goto(`${server.url}/task_chat/${taskId}`);
+    await page.getByRole("button", { name: words.bell }).click();
+    const line = page.getByRole("button", { name: new RegExp(`^${words.title}: `) });
+    // Two taps before the first sheet is drawn.
+    await line.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    const sheet = page.getByRole("dialog", { name: words.title });
+    await sheet.waitFor();
+    const boxes = sheet.getByRole("checkbox");
+    await expect.poll(() => boxes.count()).toBeGreaterThan(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await screenshot(page, `subscriber-picker-${lang}-${device}`);
+    expect(await audit(page)).toEqual([]);
+
+    // A tick flips one person on the server; a second tick puts it back.
+    const states = await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
+    expect(states.filter(Boolean).length).toBe(before.length);
+    const first = boxes.first();
+    await first.click();
+    const change = states[0] ? -1 : 1;
+    await expect.poll(() => taskSubscribers(anna, taskId).then((s) => s.length)).toBe(before.length + change);
+    expect(await first.isChecked()).toBe(!states[0]);
+    await first.click();
+    await expect.poll(() => taskSubscribers(anna, taskId)).toEqual(before);
+    expect(await first.isChecked()).toBe(states[0]);
+
+    await sheet.getByRole("button", { name: words.done }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    // Closed, the picker opens again.
+    await line.click();
+    await sheet.waitFor();
+    noPageErrors(console);
+    await context.close();
+  });
+});
