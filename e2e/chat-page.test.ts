@@ -191,8 +191,7 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await context.close();
   });
 
-  // Fails today: one prepend in three moves the rows by 16–20 px.
-  it.skip("scrolling back moves the message under the finger by at most 1 px", async () => {
+  it("scrolling back moves the message under the finger by at most 1 px", async () => {
     const anna = await server.signIn("anna@example.com");
     const group = (await sharedGroups(anna))[0] as ChatJson;
     expect(group.messages.count).toBeGreaterThanOrEqual(3000);
@@ -209,13 +208,17 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
       for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -2500);
       await page.getByRole("progressbar", { name: "Загружаем более ранние сообщения…" }).waitFor();
       await page.waitForTimeout(300);
-      const probe = await scroller.evaluate((el) => {
+      // The text the eye is on: the oldest message may lose its author line when its run goes on
+      // into the older page, and that line is above the text.
+      const textOf = "[data-timestamp] .m-bubble__text";
+      const probe = await scroller.evaluate((el, sel) => {
         const top = el.getBoundingClientRect().top;
-        const row = [...el.querySelectorAll("[data-timestamp]")].find(
-          (r) => r.getBoundingClientRect().top > top + 40,
-        );
-        return row ? { ts: row.getAttribute("data-timestamp"), y: row.getBoundingClientRect().top } : null;
-      });
+        const text = [...el.querySelectorAll(sel)].find((r) => r.getBoundingClientRect().top > top + 40);
+        const row = text?.closest("[data-timestamp]");
+        return text && row
+          ? { ts: row.getAttribute("data-timestamp"), y: text.getBoundingClientRect().top }
+          : null;
+      }, textOf);
       expect(probe).not.toBeNull();
       const oldest = Math.min(...(await shownTimestamps(page)));
       await expect
@@ -223,7 +226,7 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
         .toBeLessThan(oldest);
       await page.waitForTimeout(300);
       const y = await page
-        .locator(`[data-timestamp="${probe?.ts}"]`)
+        .locator(`[data-timestamp="${probe?.ts}"] .m-bubble__text`)
         .evaluate((r) => r.getBoundingClientRect().top);
       jumps.push(Math.abs(y - (probe?.y ?? 0)));
       const now = await shownTimestamps(page);
