@@ -107,7 +107,12 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     const boris = await server.signIn("boris@example.com");
     const group = (await sharedGroups(anna))[1] as ChatJson;
     const stamp = `${device}-${Date.now()}`;
-    // Nothing unseen before the three new ones.
+    // Anna's line ends any run of Boris's from an earlier run of this test; nothing unseen before the three new ones.
+    await anna.api("send-group-message", {
+      companyId: COMPANY,
+      groupId: group.id,
+      text: `Жду новостей ${stamp}`,
+    });
     await anna.api("task-mark-seen", { companyId: COMPANY, taskId: group.id });
     for (const n of [1, 2, 3])
       expect(
