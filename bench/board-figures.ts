@@ -3,7 +3,7 @@
 // tab against drawing the same visible cards as static markup; figure 9 is the main-thread time
 // of a long-press drag start and of a drop, each from its event to the next frame.
 import type { CDPSession, Page } from "playwright-core";
-import { devices, launchBrowser, signIn } from "../e2e/harness";
+import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
 import { build, buildDir, throttle } from "./browser-figures";
 import { bigBoard } from "./datasets";

@@ -8,7 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "playwright-core";
-import { devices, launchBrowser, signIn } from "../e2e/harness";
+import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
 import { chats, largeCompany } from "./datasets";
 import { type Figure, figure, median } from "./measure";

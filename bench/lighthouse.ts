@@ -5,7 +5,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromiumPath } from "../e2e/harness";
+import { chromiumPath } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
 import { median } from "./measure";
 

@@ -1,4 +1,4 @@
-// `npm run bench`: the figures (8 and 9 are the board's), printed as "name: ratio (ours ms / floor ms)" and written to
+// `npm run bench`: the figures (8 and 9 are the board's, 10 the chat pages'), printed as "name: ratio (ours ms / floor ms)" and written to
 // bench-results/bench.json. Arguments: figure numbers to run only those; "--no-browser" skips 7
 // and the long-task run; "--long-seconds N" shortens the long-task run; "--no-lighthouse" skips
 // Lighthouse's first-load run of the built client (dist/), which otherwise runs with the browser figures.
@@ -11,7 +11,7 @@ import { type Figure, printFigure } from "./measure";
 
 const args = process.argv.slice(2);
 // The value after "--long-seconds" is not a figure number.
-const only = new Set(args.filter((a, i) => /^\d$/.test(a) && args[i - 1] !== "--long-seconds").map(Number));
+const only = new Set(args.filter((a, i) => /^\d+$/.test(a) && args[i - 1] !== "--long-seconds").map(Number));
 const noBrowser = args.includes("--no-browser");
 const noLighthouse = noBrowser || args.includes("--no-lighthouse");
 const longAt = args.indexOf("--long-seconds");
@@ -60,6 +60,18 @@ async function main() {
       ["9a", start],
       ["9b", drop],
       ["9c", scrolling],
+    ] as const) {
+      printFigure(n, f!);
+      figures.push({ n, ...f! });
+    }
+  }
+
+  if (!noBrowser && (!want || want.has(10))) {
+    const { chatFigures } = await import("./chat-figures");
+    const [open, send] = await chatFigures();
+    for (const [n, f] of [
+      ["10a", open],
+      ["10b", send],
     ] as const) {
       printFigure(n, f!);
       figures.push({ n, ...f! });

@@ -2,31 +2,16 @@
 // client, Chromium in phone or tablet emulation, demo sign-in and review screenshots.
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach } from "vitest";
 import type { ServerOptions } from "../server/options";
-import { demoPassword } from "../server/settings";
 import { startTestServer, type TestServer } from "../server/testing";
+import { devices, type DeviceName } from "./browser-kit";
 
-export { demoPassword };
+export { chromiumPath, type DeviceName, demoPassword, devices, launchBrowser, signIn } from "./browser-kit";
 
 const root = path.resolve(import.meta.dirname, "..");
 export const screenshotDir = path.join(root, "test-results", "screens");
-
-export const devices = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
-  tablet: { viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-} as const;
-export type DeviceName = keyof typeof devices;
-
-const CHROMIUM_FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 /**
  * The development server with the built client; `url` is the address `npm start` prints (a name
@@ -39,24 +24,6 @@ export async function startAppServer(options: Partial<ServerOptions> = {}): Prom
     throw new Error("No built client in dist/: run `npx vite build` first");
   const server = await startTestServer({ clientDir, fakeGoogle: true, ...options });
   return { ...server, url: server.appUrl };
-}
-
-/** CHROMIUM_PATH, or "chromium" looked up on PATH (Playwright wants a full path). */
-export function chromiumPath(): string {
-  const wanted = process.env.CHROMIUM_PATH ?? "chromium";
-  if (wanted.includes("/")) return wanted;
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    const candidate = path.join(dir, wanted);
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return wanted;
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_FLAGS,
-  });
 }
 
 export interface AppPage {
@@ -89,14 +56,6 @@ function failOnPageErrors(): void {
 // An uncaught error in the app fails the test it happened in, whatever the test itself checked.
 afterEach(failOnPageErrors);
 afterAll(failOnPageErrors);
-
-/** Signs in through the login form; waits for the tabs screen. */
-export async function signIn(page: Page, email = "anna@example.com", password = demoPassword): Promise<void> {
-  await page.locator("#login-email").fill(email);
-  await page.locator("#login-password").fill(password);
-  await page.locator("#login-password").press("Enter");
-  await page.getByTestId("tabs-app-bar").waitFor();
-}
 
 /** Keeps a picture of the screen for review (git-ignored). */
 export async function screenshot(page: Page, name: string): Promise<string> {
