@@ -266,10 +266,18 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await bob.page.locator(".m-message--other", { hasText: text }).waitFor({ timeout: 8_000 });
     // In order: it is the newest message on Boris's screen.
     const bobTimes = await shownTimestamps(bob.page);
-    const sent = (await groupMessages(boris, group.id as string, 5)).find(
-      (m) => m.text === text,
-    ) as MessageJson;
-    expect(Math.max(...bobTimes)).toBe(sent.timestamp);
+    const newest = await groupMessages(boris, group.id as string, 5);
+    const sent = newest.find((m) => m.text === text) as MessageJson;
+    // Sent once; and what Boris sees newest is that copy (the newest rows say which when it is not).
+    const seen = JSON.stringify({
+      server: newest.map((m) => [m.timestamp, m.text]),
+      bob: bobTimes.slice(-3),
+    });
+    expect(
+      newest.filter((m) => m.text === text).map((m) => m.timestamp),
+      seen,
+    ).toHaveLength(1);
+    expect(Math.max(...bobTimes), seen).toBe(sent.timestamp);
     expect(await field.inputValue()).toBe("");
 
     const answer = `Ответ Бориса ${Date.now()}`;
