@@ -466,6 +466,8 @@ describe.each<[DeviceName, "ru" | "en", string]>([
     await page.goto(`${server.url}/task_chat/${taskId}`);
     await page.getByRole("button", { name: words.bell }).click();
     const line = page.getByRole("button", { name: new RegExp(`^${words.title}: `) });
+    await line.waitFor();
+    await screenshot(page, `subscribers-panel-${lang}-${device}`);
     // Two taps before the first sheet is drawn.
     await line.evaluate((el: HTMLElement) => {
       el.click();

@@ -112,6 +112,8 @@ export function MessageList({
         scroller.current = el instanceof HTMLElement ? el : null;
       }}
       firstItemIndex={firstIndex}
+      // A short chat sits on the input, as the newest message always does.
+      alignToBottom
       initialTopMostItemIndex={{ index: Math.max(0, initial), align: startIndex === null ? "end" : "center" }}
       computeItemKey={(_i, row) => `${row.message.timestamp}:${row.message.from}`}
       context={{ chat, env, highlight, hasMore, version }}
