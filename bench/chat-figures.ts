@@ -16,7 +16,9 @@ const BIG = "g-large-big";
  * element matching `inner`, when given).
  */
 const WATCH = `(() => {
-  window.__watch = (sel, text, inner) => new Promise((resolve) => {
+  window.__watch = (sel, text, inner) => new Promise((resolve, reject) => {
+    // A screen that never shows it fails the figure instead of hanging the run.
+    setTimeout(() => reject(new Error("not drawn in 20 s: " + sel)), 20000);
     const ok = () => [...document.querySelectorAll(sel)].some(
       (e) => (!text || e.textContent.includes(text)) && (!inner || e.querySelector(inner)),
     );
