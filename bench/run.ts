@@ -1,4 +1,4 @@
-// `npm run bench`: the figures (8 and 9 are the board's, 10 the task screen's, 16 the chat list's), printed as "name: ratio (ours ms / floor ms)" and written to
+// `npm run bench`: the figures (8 and 9 are the board's, 10 the task screen's, 16 the chat list's, 17 the chat pages'), printed as "name: ratio (ours ms / floor ms)" and written to
 // bench-results/bench.json. Arguments: figure numbers to run only those; "--no-browser" skips 7
 // and the long-task run; "--long-seconds N" shortens the long-task run; "--no-lighthouse" skips
 // Lighthouse's first-load run of the built client (dist/), which otherwise runs with the browser figures.
@@ -85,6 +85,18 @@ async function main() {
     for (const [n, f] of [
       ["16a", scrolling],
       ["16b", switching],
+    ] as const) {
+      printFigure(n, f!);
+      figures.push({ n, ...f! });
+    }
+  }
+
+  if (!noBrowser && (!want || want.has(17))) {
+    const { chatFigures } = await import("./chat-figures");
+    const [open, send] = await chatFigures();
+    for (const [n, f] of [
+      ["17a", open],
+      ["17b", send],
     ] as const) {
       printFigure(n, f!);
       figures.push({ n, ...f! });

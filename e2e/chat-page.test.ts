@@ -107,7 +107,12 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     const boris = await server.signIn("boris@example.com");
     const group = (await sharedGroups(anna))[1] as ChatJson;
     const stamp = `${device}-${Date.now()}`;
-    // Nothing unseen before the three new ones.
+    // Anna's line ends any run of Boris's from an earlier run of this test; nothing unseen before the three new ones.
+    await anna.api("send-group-message", {
+      companyId: COMPANY,
+      groupId: group.id,
+      text: `Жду новостей ${stamp}`,
+    });
     await anna.api("task-mark-seen", { companyId: COMPANY, taskId: group.id });
     for (const n of [1, 2, 3])
       expect(
@@ -191,8 +196,7 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await context.close();
   });
 
-  // Fails today: one prepend in three moves the rows by 16–20 px.
-  it.skip("scrolling back moves the message under the finger by at most 1 px", async () => {
+  it("scrolling back moves the message under the finger by at most 1 px", async () => {
     const anna = await server.signIn("anna@example.com");
     const group = (await sharedGroups(anna))[0] as ChatJson;
     expect(group.messages.count).toBeGreaterThanOrEqual(3000);
@@ -209,13 +213,17 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
       for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -2500);
       await page.getByRole("progressbar", { name: "Загружаем более ранние сообщения…" }).waitFor();
       await page.waitForTimeout(300);
-      const probe = await scroller.evaluate((el) => {
+      // The text the eye is on: the oldest message may lose its author line when its run goes on
+      // into the older page, and that line is above the text.
+      const textOf = "[data-timestamp] .m-bubble__text";
+      const probe = await scroller.evaluate((el, sel) => {
         const top = el.getBoundingClientRect().top;
-        const row = [...el.querySelectorAll("[data-timestamp]")].find(
-          (r) => r.getBoundingClientRect().top > top + 40,
-        );
-        return row ? { ts: row.getAttribute("data-timestamp"), y: row.getBoundingClientRect().top } : null;
-      });
+        const text = [...el.querySelectorAll(sel)].find((r) => r.getBoundingClientRect().top > top + 40);
+        const row = text?.closest("[data-timestamp]");
+        return text && row
+          ? { ts: row.getAttribute("data-timestamp"), y: text.getBoundingClientRect().top }
+          : null;
+      }, textOf);
       expect(probe).not.toBeNull();
       const oldest = Math.min(...(await shownTimestamps(page)));
       await expect
@@ -223,7 +231,7 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
         .toBeLessThan(oldest);
       await page.waitForTimeout(300);
       const y = await page
-        .locator(`[data-timestamp="${probe?.ts}"]`)
+        .locator(`[data-timestamp="${probe?.ts}"] .m-bubble__text`)
         .evaluate((r) => r.getBoundingClientRect().top);
       jumps.push(Math.abs(y - (probe?.y ?? 0)));
       const now = await shownTimestamps(page);
@@ -258,10 +266,18 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await bob.page.locator(".m-message--other", { hasText: text }).waitFor({ timeout: 8_000 });
     // In order: it is the newest message on Boris's screen.
     const bobTimes = await shownTimestamps(bob.page);
-    const sent = (await groupMessages(boris, group.id as string, 5)).find(
-      (m) => m.text === text,
-    ) as MessageJson;
-    expect(Math.max(...bobTimes)).toBe(sent.timestamp);
+    const newest = await groupMessages(boris, group.id as string, 5);
+    const sent = newest.find((m) => m.text === text) as MessageJson;
+    // Sent once; and what Boris sees newest is that copy (the newest rows say which when it is not).
+    const seen = JSON.stringify({
+      server: newest.map((m) => [m.timestamp, m.text]),
+      bob: bobTimes.slice(-3),
+    });
+    expect(
+      newest.filter((m) => m.text === text).map((m) => m.timestamp),
+      seen,
+    ).toHaveLength(1);
+    expect(Math.max(...bobTimes), seen).toBe(sent.timestamp);
     expect(await field.inputValue()).toBe("");
 
     const answer = `Ответ Бориса ${Date.now()}`;
@@ -415,6 +431,75 @@ describe.each<DeviceName>(["phone", "tablet"])("chat pages on a %s", (device) =>
     await page.getByRole("button", { name: "Подписчики" }).click();
     findings.subscribers = await audit(page);
     expect(findings).toEqual({ chat: [], mentions: [], emoji: [], subscribers: [] });
+    await context.close();
+  });
+});
+
+async function taskSubscribers(client: TestClient, taskId: string): Promise<string[]> {
+  const r = await client.api("get-chat", { companyId: COMPANY, taskId });
+  const chat = (r.chatList as { items: { subscribers?: Record<string, unknown> }[] }).items[0];
+  return Object.keys(chat?.subscribers ?? {}).sort();
+}
+
+// Each run works on its own task: the runs share one server.
+describe.each<[DeviceName, "ru" | "en", string]>([
+  ["phone", "ru", "t-0041"],
+  ["tablet", "ru", "t-0042"],
+  ["phone", "en", "t-0043"],
+  ["tablet", "en", "t-0044"],
+])("the subscriber picker on a %s (%s)", (device, lang, taskId) => {
+  const words = {
+    ru: { bell: "Подписчики", title: "Подписанные на чат пользователи", done: "Готово" },
+    en: { bell: "Subscribers", title: "Subscribed to chat users", done: "Done" },
+  }[lang];
+
+  it("opens one sheet however fast the line is tapped; a tick adds and removes a subscriber on the server", async () => {
+    const anna = await server.signIn("anna@example.com");
+    const before = await taskSubscribers(anna, taskId);
+    const { page, context, console } = await openApp(device);
+    if (lang === "en") {
+      await page.getByRole("button", { name: "Настройки" }).click();
+      await page.getByRole("combobox", { name: "Язык" }).click();
+      await page.getByRole("option", { name: "English" }).click();
+      await page.getByRole("heading", { name: "Settings" }).waitFor();
+    }
+    await page.goto(`${server.url}/task_chat/${taskId}`);
+    await page.getByRole("button", { name: words.bell }).click();
+    const line = page.getByRole("button", { name: new RegExp(`^${words.title}: `) });
+    await line.waitFor();
+    await screenshot(page, `subscribers-panel-${lang}-${device}`);
+    // Two taps before the first sheet is drawn.
+    await line.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    const sheet = page.getByRole("dialog", { name: words.title });
+    await sheet.waitFor();
+    const boxes = sheet.getByRole("checkbox");
+    await expect.poll(() => boxes.count()).toBeGreaterThan(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await screenshot(page, `subscriber-picker-${lang}-${device}`);
+    expect(await audit(page)).toEqual([]);
+
+    // A tick flips one person on the server; a second tick puts it back.
+    const states = await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
+    expect(states.filter(Boolean).length).toBe(before.length);
+    const first = boxes.first();
+    await first.click();
+    const change = states[0] ? -1 : 1;
+    await expect.poll(() => taskSubscribers(anna, taskId).then((s) => s.length)).toBe(before.length + change);
+    expect(await first.isChecked()).toBe(!states[0]);
+    await first.click();
+    await expect.poll(() => taskSubscribers(anna, taskId)).toEqual(before);
+    expect(await first.isChecked()).toBe(states[0]);
+
+    await sheet.getByRole("button", { name: words.done }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    // Closed, the picker opens again.
+    await line.click();
+    await sheet.waitFor();
+    noPageErrors(console);
     await context.close();
   });
 });

@@ -14,6 +14,12 @@ const full = readFileSync(path.join(root, "assets/icon-full.svg"), "utf8");
 const foreground = full.replace(/<rect[^>]*\/>/, "").replace("scale(0.72)", "scale(0.5)");
 // The splash: the login screen's background with the logo in the middle.
 const splash = readFileSync(path.join(root, "assets/splash.svg"), "utf8");
+// Drawn behind the messages of every chat, over the chat's blue, scaled to cover.
+const chatBackground = readFileSync(path.join(root, "assets/chat-background.svg"), "utf8");
+
+// `node scripts/icons.mjs --only chat-background` draws just the files whose name holds the word.
+const onlyAt = process.argv.indexOf("--only");
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : null;
 
 /** [file under the repository, svg, width, height] */
 const targets = [
@@ -22,8 +28,9 @@ const targets = [
   ["public/icons/maskable-192.png", full, 192, 192],
   ["public/icons/maskable-512.png", full, 512, 512],
   ["public/icons/apple-touch-icon.png", full, 180, 180],
+  ["assets/chat-background.png", chatBackground, 720, 1280],
   ...(process.argv.includes("--native") ? nativeTargets() : []),
-];
+].filter(([file]) => !only || file.includes(only));
 
 function nativeTargets() {
   const android = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };

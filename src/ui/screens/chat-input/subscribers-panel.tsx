@@ -2,14 +2,16 @@ import { Lang } from "../../../core/lang/lang";
 import { GroupChat, TaskChat } from "../../../core/model/chat/chat";
 import { ChatHelper } from "../../../core/model/chat/chat-helper";
 import type { User } from "../../../core/model/user/user";
-import { IconBell, IconBellOff } from "../../icons/glyphs";
+import { IconBell, IconBellOff, IconEdit } from "../../icons/glyphs";
 import { UserSpan } from "../../blocks/message-text/user-span";
-import { useDataController } from "../../state/services";
+import { useServices } from "../../state/services";
 import { placeholderUser } from "../chat/message";
+import { chooseSubscribers } from "./choose-subscribers";
 
 /** Who follows a task or group chat, and the user's own subscribe switch. */
 export function SubscribersPanel({ chatId }: { chatId: string }) {
-  const dc = useDataController();
+  const services = useServices();
+  const dc = services.dataController;
   const lists = { chatList: dc.chatListCtl.chatList, contacts: dc.contactsCtl.contacts };
   const chat = ChatHelper.findById(TaskChat, chatId, lists) ?? ChatHelper.findById(GroupChat, chatId, lists);
   const subscribers = chat?.subscribers ?? new Set<string>();
@@ -33,15 +35,32 @@ export function SubscribersPanel({ chatId }: { chatId: string }) {
     }
   };
 
+  const line = (
+    <span className="m-subscribers__people">
+      {subscribers.size === 0 ? (
+        <span className="m-subscribers__none">{t.noSubscribers}</span>
+      ) : (
+        people.map(([id, u]) => <UserSpan key={id} user={u} size={24} onlyAvatar={people.length >= 2} />)
+      )}
+    </span>
+  );
+
   return (
     <section className="m-subscribers" aria-label={t.subscribers}>
-      <div className="m-subscribers__people">
-        {subscribers.size === 0 ? (
-          <span className="m-subscribers__none">{t.noSubscribers}</span>
-        ) : (
-          people.map(([id, u]) => <UserSpan key={id} user={u} size={24} onlyAvatar={people.length >= 2} />)
-        )}
-      </div>
+      {chat instanceof TaskChat ? (
+        // Only a task chat's subscribers are picked here; a group chat's line is only shown.
+        <button
+          type="button"
+          className="m-subscribers__pick"
+          aria-label={`${t.subscribedUsers}: ${people.map(([, u]) => u.name).join(", ") || t.noSubscribers}`}
+          onClick={() => void chooseSubscribers(services, chat)}
+        >
+          {line}
+          <IconEdit size={16} className="m-subscribers__edit" />
+        </button>
+      ) : (
+        line
+      )}
       <button
         type="button"
         className={`m-subscribers__switch${notified ? "" : " m-subscribers__switch--on"}`}

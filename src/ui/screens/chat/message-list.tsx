@@ -3,6 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Chat } from "../../../core/model/chat/chat";
 import { Progress } from "../../atoms/progress";
+import { useKeepOnPrepend } from "./keep-on-prepend";
 import { Message, type MessageEnv } from "./message";
 import type { MessageRow } from "./message-rows";
 import "./message-list.css";
@@ -66,6 +67,9 @@ export function MessageList({
   const data = [...rows].reverse();
   const mark = anchor.current;
   const prepended = mark === null ? 0 : rows.filter((r) => r.message.timestamp <= mark).length;
+  const firstIndex = BASE_INDEX - prepended;
+  const scroller = useRef<HTMLElement | null>(null);
+  const letGo = useKeepOnPrepend(scroller, firstIndex);
 
   // The user's own new message is always brought into view.
   const newest = rows[0]?.message;
@@ -73,8 +77,9 @@ export function MessageList({
   useEffect(() => {
     if (!newest?.pending || lastOwnPending.current === newest) return;
     lastOwnPending.current = newest;
+    letGo();
     list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
-  }, [newest]);
+  }, [newest, letGo]);
 
   // A hit whose message arrives after the list is drawn is scrolled to right after that frame.
   const jumped = useRef(0);
@@ -82,7 +87,10 @@ export function MessageList({
   useEffect(() => {
     if (jumpIndex < 0 || jumped.current === jumpTo) return;
     jumped.current = jumpTo;
-    const go = () => list.current?.scrollToIndex({ index: jumpIndex, align: "center", behavior: "auto" });
+    const go = () => {
+      letGo();
+      list.current?.scrollToIndex({ index: jumpIndex, align: "center", behavior: "auto" });
+    };
     const frame = requestAnimationFrame(go);
     // Rows on the way were only estimated; once drawn and measured, the second try lands exactly.
     const again = setTimeout(go, 300);
@@ -90,7 +98,7 @@ export function MessageList({
       cancelAnimationFrame(frame);
       clearTimeout(again);
     };
-  }, [jumpIndex, jumpTo]);
+  }, [jumpIndex, jumpTo, letGo]);
 
   const initial = startIndex === null ? data.length - 1 : data.length - 1 - startIndex;
   return (
@@ -100,7 +108,12 @@ export function MessageList({
       role="log"
       aria-label={Lang.msg.chat.messages}
       data={data}
-      firstItemIndex={BASE_INDEX - prepended}
+      scrollerRef={(el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      }}
+      firstItemIndex={firstIndex}
+      // A short chat sits on the input, as the newest message always does.
+      alignToBottom
       initialTopMostItemIndex={{ index: Math.max(0, initial), align: startIndex === null ? "end" : "center" }}
       computeItemKey={(_i, row) => `${row.message.timestamp}:${row.message.from}`}
       context={{ chat, env, highlight, hasMore, version }}
