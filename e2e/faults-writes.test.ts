@@ -284,7 +284,8 @@ const operations: Operation[] = [
       )!;
       const pick = async () => {
         await page.getByTestId(`sticker-${PRIORITY}`).click();
-        await page.getByRole("radiogroup").getByRole("radio", { name: target.name }).check();
+        // A click, not check(): a refused save puts the old state back at once, as it should.
+        await page.getByRole("radiogroup").getByRole("radio", { name: target.name }).click();
         await page.getByRole("button", { name: "Назад" }).first().click();
         await page.getByTestId(`sticker-${PRIORITY}`).waitFor();
       };

@@ -48,9 +48,12 @@ function unsaved(result: RequestResult): boolean {
   return !result.isOk && result.error !== "Unauthorized" && result.error !== "Skip";
 }
 
+/** Two sentences, and after a lost reply the user may have looked away meanwhile. */
+const WRITE_FAILED_SECONDS = 10;
+
 /** Says a write failed, unless the app's permission toast already has. */
 function tellFailed(c: DataController, result: RequestResult, text: string): void {
-  if (result.error !== "Permission denied") c.notifications?.showError(text);
+  if (result.error !== "Permission denied") c.notifications?.showError(text, WRITE_FAILED_SECONDS);
 }
 
 /** Projects, boards, columns, tasks and stickers of the current company. */
