@@ -6,6 +6,9 @@ import type { DataController } from "../controller/data-controller";
 import { Lang } from "../lang/lang";
 import { log } from "../util/log";
 
+/** After a lost reply, the user may have looked away meanwhile. */
+const WRITE_FAILED_SECONDS = 10;
+
 /** The device's clock in microseconds, the unit the server keeps reactions in. */
 export function nowMicros(): number {
   return Math.round((performance.timeOrigin + performance.now()) * 1000);
@@ -39,7 +42,7 @@ export class ReactionsService {
     // the chat's next change; a map replaced meanwhile is newer than both and stays.
     log(`Reaction not saved: ${emoji}`);
     if (message.reactions === reactions) message.reactions = before;
-    this.c.notifications?.showError(Lang.msg.chat.reactionFailed);
+    this.c.notifications?.showError(Lang.msg.chat.reactionFailed, WRITE_FAILED_SECONDS);
     this.c.notify();
   }
 }
