@@ -393,6 +393,9 @@ async function row(op: Operation, fc: FaultCase): Promise<void> {
   const { page } = app;
   const stamp = `${++n}-${Date.now().toString(36)}`;
   server.faults!.clear();
+  // A toast left from the row before is not this row's sign.
+  const toasts = page.getByRole("region", { name: "Notifications" }).getByRole("button", { name: "×" });
+  while ((await toasts.count()) > 0) await toasts.first().click();
   await op.open(page);
   const o = await op.run(page, stamp);
   const seenBefore = server.faults!.seen(op.request);
