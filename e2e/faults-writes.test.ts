@@ -282,9 +282,18 @@ const operations: Operation[] = [
       const target = (JSON.parse(states.states) as { id: string; name: string }[]).find(
         (s) => s.id !== current,
       )!;
+      // A refused save is told at once, in a toast over the header: the user reads it and closes it.
+      let toldFailed = false;
       const pick = async () => {
         await page.getByTestId(`sticker-${PRIORITY}`).click();
-        await page.getByRole("radiogroup").getByRole("radio", { name: target.name }).check();
+        // A click, not check(): a refused save puts the old state back at once, as it should.
+        await page.getByRole("radiogroup").getByRole("radio", { name: target.name }).click();
+        await page.waitForTimeout(500);
+        const toast = page.getByRole("region", { name: "Notifications" }).filter({ hasText: "Не удалось" });
+        if ((await toast.count()) > 0) {
+          toldFailed = true;
+          await toast.getByRole("button", { name: "×" }).first().click();
+        }
         await page.getByRole("button", { name: "Назад" }).first().click();
         await page.getByTestId(`sticker-${PRIORITY}`).waitFor();
       };
@@ -300,7 +309,7 @@ const operations: Operation[] = [
           ).n,
         shown: async () =>
           (await page.getByTestId(`sticker-${PRIORITY}`).innerText()).includes(target.name) ? 1 : 0,
-        saysFailed: async () => (await page.getByText("Не удалось").count()) > 0,
+        saysFailed: async () => toldFailed || (await page.getByText("Не удалось").count()) > 0,
         again: pick,
       };
     },
@@ -384,6 +393,9 @@ async function row(op: Operation, fc: FaultCase): Promise<void> {
   const { page } = app;
   const stamp = `${++n}-${Date.now().toString(36)}`;
   server.faults!.clear();
+  // A toast left from the row before is not this row's sign.
+  const toasts = page.getByRole("region", { name: "Notifications" }).getByRole("button", { name: "×" });
+  while ((await toasts.count()) > 0) await toasts.first().click();
   await op.open(page);
   const o = await op.run(page, stamp);
   const seenBefore = server.faults!.seen(op.request);

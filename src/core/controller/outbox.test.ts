@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { deferred } from "../../platform/fake/fake-http-client";
+import { deferred, RawReply } from "../../platform/fake/fake-http-client";
 import { HttpFailure } from "../../platform/types";
 import type { Chat, GroupChat, TaskChat } from "../model/chat/chat";
 import { eg } from "../testing/eg";
@@ -10,6 +10,7 @@ import { setLogSink } from "../util/log";
 import { COMPANY, ME, signedIn, withChats } from "../testing/chat-kit";
 import { OWN_COPY_TOLERANCE_MS } from "./outbox";
 import { makeTestController, type TestController } from "../testing/test-controller";
+import { waitUntil } from "../testing/wait-until";
 
 beforeEach(() => setLogSink(() => {}));
 
@@ -181,6 +182,42 @@ describe("the outbox", () => {
     expect(sentTexts(t, "send-group-message")).toEqual(["same", "same"]);
     const now = t.dc.chatListCtl.chatList.items[0] as GroupChat;
     expect(now.messages.items.filter((m) => m.pending).map((m) => m.text)).toEqual(["same"]);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    // A server that broke once: on its way, looked for and sent again with the next good reply.
+    ["once", 1, true, 2],
+    // One that keeps breaking on this message: after the third failure the user decides.
+    ["three times in a row", 3, false, 3],
+  ])("treats a server failure (HTTP 500) %s as no answer first", async (_n, failures, stored, sends) => {
+    const broke = () => new RawReply(500, '{"error":"Internal error"}');
+    const t = await signedIn({ replies: { "send-group-message": broke() } });
+    const chat = await withGroup(t);
+    const ms = t.dc.messagesCtl;
+    await ms.sendMessageInGroupChat(chat, "after the fault", null, []);
+    const copy = chat.lastMessage!;
+    expect([copy.pending, ms.isSendFailed(copy)]).toEqual([true, false]);
+    for (let i = 1; i < failures; i++) {
+      t.prepare({ "chat-messages": seen(), "send-group-message": broke() });
+      // The poll's own resume; one more from here would run the queue again at once.
+      await t.feed("up", eg.okReply());
+      await waitUntil(() => sentTexts(t, "send-group-message").length === i + 1, 2_000);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    if (stored) {
+      t.prepare({ "chat-messages": seen(), "send-group-message": eg.okReply() });
+      await t.feed("up", eg.okReply());
+      await ms.resumeSending();
+    }
+    expect(sentTexts(t, "send-group-message")).toHaveLength(sends);
+    expect([copy.pending, ms.isSendFailed(copy)]).toEqual(stored ? [true, false] : [false, true]);
+    expect(t.prefs.values.has(Keys.outbox)).toBe(!stored);
+    // A refused one is never sent by itself again.
+    if (!stored) {
+      await t.feed("up", eg.okReply());
+      await ms.resumeSending();
+      expect(sentTexts(t, "send-group-message")).toHaveLength(sends);
+    }
   });
 
   it("keeps a refused message across a restart for Retry or Discard, and never sends it by itself", async () => {

@@ -23,6 +23,12 @@ export const OWN_COPY_TOLERANCE_MS = 1_000;
  */
 export type OutboxState = "waiting" | "sending" | "failed";
 
+/** What a server answers with HTTP 500 when it broke while handling a request: not a refusal. */
+export const SERVER_FAILURE = "Internal error";
+
+/** Server failures in a row after which a send counts as refused: the user decides then. */
+export const MAX_SERVER_FAILURES = 3;
+
 /** A message on its way, kept until the server has accepted it. */
 export interface OutboxEntry {
   /** The local copy's timestamp; unique, and the order the messages were written in. */
@@ -42,6 +48,8 @@ export interface OutboxEntry {
   /** Went out without an answer: before it goes again, the server's copy of the chat is read. */
   needsLook: boolean;
   error: string;
+  /** Server failures in a row since the last restart; each waits for the next sign of a working server. */
+  serverFailures: number;
   readonly message: ChatMessage;
 }
 
@@ -88,7 +96,9 @@ export class _Outbox {
   }
 
   /** Stores a new message, then starts sending. Resolves once the queue has tried it. */
-  async add(fields: Omit<OutboxEntry, "id" | "state" | "tried" | "needsLook" | "error">): Promise<void> {
+  async add(
+    fields: Omit<OutboxEntry, "id" | "state" | "tried" | "needsLook" | "error" | "serverFailures">,
+  ): Promise<void> {
     const last = this.entries.at(-1)?.id ?? 0;
     // The copy's timestamp names the entry, so two sends in one millisecond must still differ.
     const id = Math.max(fields.message.timestamp, last + 1);
@@ -96,7 +106,16 @@ export class _Outbox {
     // One key per message, kept through every attempt and restart: a server that knows the member
     // stores a send that reaches it twice once (the browser resends after some resets by itself).
     const body = { ...fields.body, idempotencyKey: randomUuid() };
-    this.entries.push({ ...fields, body, id, state: "waiting", tried: false, needsLook: false, error: "" });
+    this.entries.push({
+      ...fields,
+      body,
+      id,
+      state: "waiting",
+      tried: false,
+      needsLook: false,
+      error: "",
+      serverFailures: 0,
+    });
     await this.save();
     await this.resume();
   }
@@ -206,11 +225,18 @@ export class _Outbox {
         await this.save();
         continue;
       }
-      if (reply === null) {
+      // A server that broke mid-request has not judged the message and may even have stored it:
+      // like no answer, until it keeps breaking on this one.
+      const broke = error === SERVER_FAILURE && ++entry.serverFailures < MAX_SERVER_FAILURES;
+      if (reply === null || broke) {
         // No answer: the server may have it. Wait for the next sign of a connection, then look first.
         entry.state = "waiting";
         entry.needsLook = true;
-        log(`Send unanswered, kept: ${entry.name}`);
+        log(
+          reply === null
+            ? `Send unanswered, kept: ${entry.name}`
+            : `Send hit a server failure, kept: ${entry.name}`,
+        );
         await this.save();
         return;
       }
@@ -297,6 +323,7 @@ function entryFromJson(json: unknown): OutboxEntry | null {
     tried: json.tried !== false,
     needsLook: json.tried !== false && state !== "failed",
     error: typeof json.error === "string" ? json.error : "",
+    serverFailures: 0,
     message,
   };
 }

@@ -1,3 +1,4 @@
+import { Lang } from "../lang/lang";
 import { LazyList } from "../model/lazy-list";
 import type { MyTasksType } from "../model/my-tasks/my-tasks-type";
 import type { Checklist } from "../model/project/checklist";
@@ -40,6 +41,19 @@ export interface TaskEdit {
   stickerId?: string;
   /** Null or absent with a `stickerId` removes that sticker from the task. */
   stickerValue?: StickerValue | null;
+}
+
+/** A write that may not be stored; signing out and a skipped reply need nothing more. */
+function unsaved(result: RequestResult): boolean {
+  return !result.isOk && result.error !== "Unauthorized" && result.error !== "Skip";
+}
+
+/** Two sentences, and after a lost reply the user may have looked away meanwhile. */
+const WRITE_FAILED_SECONDS = 10;
+
+/** Says a write failed, unless the app's permission toast already has. */
+function tellFailed(c: DataController, result: RequestResult, text: string): void {
+  if (result.error !== "Permission denied") c.notifications?.showError(text, WRITE_FAILED_SECONDS);
 }
 
 /** Projects, boards, columns, tasks and stickers of the current company. */
@@ -244,7 +258,13 @@ export class _ProjectsCtl {
     body.isDeleted = changes.isDeleted ?? null;
     body.description = changes.description ?? null;
     body.checklists = changes.checklists ? changes.checklists.map((c) => c.toJson()) : null;
-    return this.c.request("edit-task", body);
+    const result = await this.c.request("edit-task", body);
+    // The screen already shows the ticked lists; a refused or lost save must not pass for done.
+    if (changes.checklists && unsaved(result)) {
+      tellFailed(this.c, result, Lang.msg.taskScreen.checklistSaveFailed);
+      await this.c.chatListCtl.loadChat(taskId);
+    }
+    return result;
   }
 
   async editTask(task: Task, edit: TaskEdit = {}): Promise<RequestResult | null> {
@@ -252,6 +272,8 @@ export class _ProjectsCtl {
     if (!company) return null;
     const { assignedTo, stickerId } = edit;
     const stickerValue = edit.stickerValue ?? null;
+    const assignedBefore = task.assignedTo;
+    const valueBefore = stickerId === undefined ? undefined : task.stickers.get(stickerId);
     if (assignedTo !== undefined) {
       task.assignedTo = assignedTo;
       this.projectWriter.taskChanged(task);
@@ -270,7 +292,29 @@ export class _ProjectsCtl {
     if (stickerId !== undefined)
       body.stickers = Object.fromEntries([[stickerId, stickerValue ? stickerValue.toJson() : {}]]);
     log(`reqData = ${JSON.stringify(maskSecrets(body))}`);
-    return this.c.request("edit-task", body);
+    const result = await this.c.request("edit-task", body);
+    if (unsaved(result)) {
+      // Put back what this edit changed unless something newer has replaced it, then ask for the
+      // task as stored: a lost reply may still have been saved.
+      let undone = false;
+      if (assignedTo !== undefined && task.assignedTo === assignedTo) {
+        task.assignedTo = assignedBefore;
+        undone = true;
+      }
+      if (stickerId !== undefined && (task.stickers.get(stickerId) ?? null) === stickerValue) {
+        if (valueBefore) task.stickers.set(stickerId, valueBefore);
+        else task.stickers.delete(stickerId);
+        undone = true;
+      }
+      if (undone) {
+        this.projectWriter.taskChanged(task);
+        this.changedLocally((col) => holdsTask(col, task));
+        this.c.notify();
+      }
+      tellFailed(this.c, result, Lang.msg.taskScreen.stickerSaveFailed);
+      await this.c.request("task", { ...this.c.credentials, id: task.id, companyId: company.id });
+    }
+    return result;
   }
 
   /** Optimistic: the local lists change at once; the server's later change messages overwrite them. */

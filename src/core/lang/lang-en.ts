@@ -235,6 +235,8 @@ export class _TaskScreenEn implements TaskScreenTexts {
   readonly strike = "Strike-through";
   readonly bulletList = "Bulleted list";
   readonly orderedList = "Numbered list";
+  readonly stickerSaveFailed = "Could not save the sticker. Shown is what the server has.";
+  readonly checklistSaveFailed = "Could not save the checklist. Shown is what the server has.";
 }
 
 export class _BoardEn implements BoardTexts {
@@ -306,6 +308,7 @@ export class _ChatEn implements ChatTexts {
   readonly messageDelete = "Delete";
   readonly messageEditFailed = "Could not edit the message";
   readonly messageDeleteFailed = "Could not delete the message";
+  readonly reactionFailed = "Could not save the reaction";
   readonly copied = "Message copied to clipboard";
   readonly confirmDeleteTitle = "Message deletion";
   readonly confirmDeleteText = "Are you sure you want to delete this message?";

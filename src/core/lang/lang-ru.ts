@@ -240,6 +240,8 @@ export class _TaskScreenRu implements TaskScreenTexts {
   readonly strike = "Зачёркнутый";
   readonly bulletList = "Маркированный список";
   readonly orderedList = "Нумерованный список";
+  readonly stickerSaveFailed = "Не удалось сохранить стикер. Показано то, что сохранено на сервере.";
+  readonly checklistSaveFailed = "Не удалось сохранить чеклист. Показано то, что сохранено на сервере.";
 }
 
 export class _BoardRu implements BoardTexts {
@@ -314,6 +316,7 @@ export class _ChatRu implements ChatTexts {
   readonly messageDelete = "Удалить";
   readonly messageEditFailed = "Не удалось изменить сообщение";
   readonly messageDeleteFailed = "Не удалось удалить сообщение";
+  readonly reactionFailed = "Не удалось сохранить реакцию";
   readonly copied = "Сообщение скопировано";
   readonly confirmDeleteTitle = "Удаление сообщения";
   readonly confirmDeleteText = "Удалить это сообщение для всех в этом чате?";

@@ -218,6 +218,8 @@ export interface TaskScreenTexts {
   readonly strike: string;
   readonly bulletList: string;
   readonly orderedList: string;
+  readonly stickerSaveFailed: string;
+  readonly checklistSaveFailed: string;
 }
 
 /** The board screen's own texts: moving a task without dragging, the drag announcements. */
@@ -287,6 +289,7 @@ export interface ChatTexts {
   readonly messageDelete: string;
   readonly messageEditFailed: string;
   readonly messageDeleteFailed: string;
+  readonly reactionFailed: string;
   readonly copied: string;
   readonly confirmDeleteTitle: string;
   readonly confirmDeleteText: string;

@@ -49,7 +49,7 @@ describe("ReactionsService", () => {
     ],
     ["removing one not given changes nothing", [["👍", 2]], "🎉", false, [["👍", 2]]],
   ])("%s, shows it at once and sends it", async (_name, before, emoji, value, after) => {
-    const t = await signedIn({ replies: { reaction: { error: "ignored" } } });
+    const t = await signedIn({ replies: { reaction: eg.okReply() } });
     const message = eg.message({ timestamp: 42, reactions: { [ME]: before, "u-x": [["🎉", 5]] } });
     const original = message.reactions;
     const chat = eg.taskChat({ taskId: "t1", messages: [message] });

@@ -183,7 +183,9 @@ export function ReactionsMenu({
             className={`m-reactmenu__item${mine(emoji) ? " m-reactmenu__item--mine" : ""}`}
             aria-pressed={mine(emoji)}
             onClick={() => {
-              void reactions.setReaction(chat, message, emoji, !mine(emoji)).finally(onClose);
+              // The reaction shows at once; a slow or failed save must not hold the sheet open.
+              void reactions.setReaction(chat, message, emoji, !mine(emoji));
+              onClose();
             }}
           >
             <span className="m-reactmenu__circle">{emoji}</span>
