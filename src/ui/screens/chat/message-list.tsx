@@ -36,6 +36,17 @@ function Footer() {
  * The messages, oldest at the top and newest at the bottom. Older pages are prepended by moving
  * the first index down by as many rows, so what is on screen stays where it is.
  */
+/**
+ * The list's index of its oldest row (rows newest first). Only older pages bring rows older than
+ * the oldest one of the first draw (`oldestShown`). Counting from the newest instead moved the index
+ * whenever the newest row changed (an own copy on its way replaced by the server's), which the list
+ * took for rows taken off the top, and scrolled.
+ */
+export function firstItemIndex(rows: readonly MessageRow[], oldestShown: number | null): number {
+  if (oldestShown === null) return BASE_INDEX;
+  return BASE_INDEX - rows.filter((r) => r.message.timestamp < oldestShown).length;
+}
+
 export function MessageList({
   chat,
   rows,
@@ -61,13 +72,10 @@ export function MessageList({
   jumpTo?: number;
 }) {
   const list = useRef<VirtuosoHandle>(null);
-  // Rows newer than the newest one of the first draw are appended; all others were prepended.
   const anchor = useRef<number | null>(null);
-  if (anchor.current === null && rows.length > 0) anchor.current = rows[0]?.message.timestamp ?? null;
+  if (anchor.current === null && rows.length > 0) anchor.current = rows.at(-1)?.message.timestamp ?? null;
   const data = [...rows].reverse();
-  const mark = anchor.current;
-  const prepended = mark === null ? 0 : rows.filter((r) => r.message.timestamp <= mark).length;
-  const firstIndex = BASE_INDEX - prepended;
+  const firstIndex = firstItemIndex(rows, anchor.current);
   const scroller = useRef<HTMLElement | null>(null);
   const letGo = useKeepOnPrepend(scroller, firstIndex);
 
