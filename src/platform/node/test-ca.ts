@@ -9,9 +9,14 @@ export interface TestCa {
 
 const DAY = 24 * 60 * 60 * 1000;
 
+/**
+ * A positive serial in minimal DER form: a first byte of 0x00 is a needless leading zero, which
+ * OpenSSL 3 refuses ("illegal padding"), and one of 0x80 or more would make it negative.
+ */
 function serial(): string {
-  // A positive serial: the first hex digit stays below 8.
-  return `0${forge.util.bytesToHex(forge.random.getBytesSync(15))}`;
+  const bytes = forge.random.getBytesSync(16);
+  const first = (bytes.charCodeAt(0) & 0x7f) | 0x01;
+  return forge.util.bytesToHex(String.fromCharCode(first) + bytes.slice(1));
 }
 
 /**
