@@ -644,7 +644,10 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
   it("a send the server refuses offers Retry and Discard: Retry sends one copy, Discard leaves none", async () => {
     const { anna, group, page, context, console, stamp } = await setup(device);
     const failedRow = page.locator(".m-message__failed");
-    server.faults?.next("send-group-message", "status", { statuses: [500] });
+    // A server failure is tried again by itself; one that keeps failing on the same message is
+    // left to the user.
+    const refuse = () => server.faults?.next("send-group-message", "status", { statuses: [500], times: 3 });
+    refuse();
     const retried = `Повтор ${stamp}`;
     await send(page, retried);
     await failedRow.getByText("Не отправлено").waitFor();
@@ -653,7 +656,7 @@ describe.each<DeviceName>(["phone", "tablet"])("sends that meet faults on a %s",
     await failedRow.getByRole("button", { name: "Повторить" }).click();
     await settled(anna, group.id, stamp, [retried]);
 
-    server.faults?.next("send-group-message", "status", { statuses: [500] });
+    refuse();
     const dropped = `Отказ ${stamp}`;
     await send(page, dropped);
     await failedRow.getByRole("button", { name: "Удалить" }).click();
