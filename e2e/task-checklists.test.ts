@@ -2,7 +2,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient, TestServer } from "../server/testing";
-import { audit } from "./axe-audit";
+import { audit } from "./axe";
 import { type DeviceName, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;

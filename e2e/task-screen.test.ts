@@ -2,7 +2,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LangRu } from "../src/core/lang/lang-ru";
-import { audit, type Finding } from "./axe-audit";
+import { audit, type Finding } from "./axe";
 import type { TestClient, TestServer } from "../server/testing";
 import {
   type AppPage,
