@@ -47,7 +47,7 @@ interface TraceEvent {
 }
 
 /** A tap as a finger gives it, straight to the browser (no test-driver listeners in the page). */
-async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -137,7 +137,7 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
 }
 
 /** Resolves in the frame after `sel` matches (and the task's title reads `title`, when given). */
-function watch(page: Page, sel: string, title?: string): Promise<number> {
+export function watch(page: Page, sel: string, title?: string): Promise<number> {
   return page.evaluate(
     ([s, t]) =>
       (window as unknown as { __watch(s: string, t?: string): Promise<number> }).__watch(s as string, t),
@@ -160,10 +160,23 @@ function timedFigure(what: string, runs: Timed[], notes: Figure["notes"] = {}): 
   );
 }
 
-export async function taskFigures(): Promise<Figure[]> {
-  build();
-  const server = await startTestServer({ clientDir: buildDir });
+export interface TaskSession {
+  page: Page;
+  cdp: CDPSession;
+  /** The task's card on its board, throttled and ready to tap. */
+  card: Locator;
+  title: string;
+  close(): Promise<void>;
+}
+
+/** Signed in on a phone, on the demo board that holds the task, at 4× CPU. */
+export async function taskSession(clientDir = buildDir): Promise<TaskSession> {
+  const server = await startTestServer({ clientDir });
   const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
   try {
     const { title } = server.db.prepare("SELECT title FROM tasks WHERE id = ?").get(TASK) as {
       title: string;
@@ -184,14 +197,27 @@ export async function taskFigures(): Promise<Figure[]> {
       .first();
     await card.waitFor();
     await throttle(cdp);
+    return { page, cdp, card, title, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
 
+/** The selector that shows the task screen's first tab page drawn. */
+export const FIRST_PAGE = ".m-task [role=tabpanel]:not([hidden]) > *";
+
+export async function taskFigures(): Promise<Figure[]> {
+  build();
+  const { page, cdp, card, title, close } = await taskSession();
+  try {
     const open: Timed[] = [];
     const fields: Timed[] = [];
     let first: Timed | undefined;
     for (let i = 0; i < REPS + 1; i++) {
       await page.waitForTimeout(400);
       const t = await traced(cdp, async () => {
-        const drawn = watch(page, ".m-task [role=tabpanel]:not([hidden]) > *", title);
+        const drawn = watch(page, FIRST_PAGE, title);
         await tap(cdp, card);
         await drawn;
       });
@@ -243,7 +269,6 @@ export async function taskFigures(): Promise<Figure[]> {
       ),
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
