@@ -58,8 +58,8 @@ export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
 interface Timed {
   /** Main-thread busy time from the finger's lift to the frame that shows the result. */
   mainMs: number;
-  /** The same from the click the browser makes of the tap. */
-  fromClickMs: number;
+  /** The same from the click the browser makes of the tap; null when the tap made none. */
+  fromClickMs: number | null;
   wallMs: number;
 }
 
@@ -114,8 +114,7 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
   const tap = last("m-tap");
   const click = last("m-click");
   const drawn = last("m-drawn");
-  if (!tap || !click || !drawn || drawn.ts < tap.ts)
-    throw new Error("the trace lacks the tap, click or drawn mark");
+  if (!tap || !drawn || drawn.ts < tap.ts) throw new Error("the trace lacks the tap or drawn mark");
   const main = events.find(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === tap.pid,
   );
@@ -131,7 +130,8 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
     .sort((a, b) => a.ts - b.ts);
   return {
     mainMs: busyBetween(tasks, tap.ts, drawn.ts),
-    fromClickMs: busyBetween(tasks, click.ts, drawn.ts),
+    // A card opens on the finger's lift, which cancels the click the browser would make of it.
+    fromClickMs: click && click.ts >= tap.ts ? busyBetween(tasks, click.ts, drawn.ts) : null,
     wallMs: (drawn.ts - tap.ts) / 1000,
   };
 }
@@ -152,7 +152,9 @@ function timedFigure(what: string, runs: Timed[], notes: Figure["notes"] = {}): 
     { oursMs: of((t) => t.mainMs), floorMs: 100 },
     { maxOursMs: 100 },
     {
-      fromClickMs: Math.round(of((t) => t.fromClickMs)),
+      ...(runs.every((t) => t.fromClickMs !== null)
+        ? { fromClickMs: Math.round(of((t) => t.fromClickMs ?? 0)) }
+        : { clicks: runs.filter((t) => t.fromClickMs !== null).length }),
       wallMs: Math.round(of((t) => t.wallMs)),
       runsMs: runs.map((t) => Math.round(t.mainMs)).join(" "),
       ...notes,

@@ -73,7 +73,44 @@ function steps(task: Event, events: Event[], from: number): string[] {
   return lines;
 }
 
-function timeline(events: Event[]): number {
+interface Profile {
+  nodes: (ProfileNode & { children?: number[] })[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions with the most inclusive time in the profile's samples inside [from, to]. */
+function profiledBetween(profile: Profile, from: number, to: number, top = 14): string[] {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<string, number>();
+  let t = profile.startTime;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    t += deltas[i] ?? 0;
+    if (t < from || t > to) continue;
+    const dt = deltas[i + 1] ?? 0;
+    const seen = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)?.callFrame;
+      if (!f) break;
+      const key = `${f.functionName || "(anon)"} ${f.url ? path.basename(f.url.split("?")[0] ?? "") : ""}:${f.lineNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + dt);
+    }
+  }
+  total.delete("(root) :0");
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, v]) => `${(v / 1000).toFixed(1).padStart(6)} ${k}`);
+}
+
+function timeline(events: Event[], profile?: Profile): number {
   const last = (name: string) => events.filter((e) => e.name === name).at(-1);
   const tapped = last("m-tap");
   const click = last("m-click");
@@ -102,6 +139,9 @@ function timeline(events: Event[]): number {
       `  +${((t.ts - tapped.ts) / 1000).toFixed(1).padStart(6)}  ${d.toFixed(1).padStart(6)} ms  ${insideOf(t, onMain)}`,
     );
     if (d >= 10) for (const line of steps(t, onMain, tapped.ts)) console.log(`        ${line}`);
+    if (profile && d >= 5)
+      for (const line of profiledBetween(profile, t.ts, t.ts + (t.dur ?? 0)))
+        console.log(`          | ${line}`);
   }
   console.log(`busy ${busy.toFixed(1)} ms, wall ${((drawn.ts - tapped.ts) / 1000).toFixed(1)} ms`);
   return busy;
@@ -147,12 +187,10 @@ async function main() {
       const drawn = watch(page, FIRST_PAGE, title);
       await tap(cdp, card);
       await drawn;
-      const { profile } = (await cdp.send("Profiler.stop")) as {
-        profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] };
-      };
+      const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
       const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: Event[] };
       console.log(`— open ${i + 1}`);
-      timeline(trace.traceEvents);
+      timeline(trace.traceEvents, profile);
       if (i === runs - 1) summarise(trace.traceEvents, profile);
       await page.waitForTimeout(300);
       await back();
