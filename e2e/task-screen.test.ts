@@ -187,6 +187,21 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     await page.getByRole("button", { name: "Готово" }).click();
     await page.getByTestId("task-title").filter({ hasText: "Новое имя задачи" }).waitFor();
     await expect.poll(async () => (await serverTask(ids.actions)).title).toBe("Новое имя задачи");
+    expect(await headerHeight(page)).toBe(plainHeight);
+
+    // A title of several lines makes room for itself; a short one gives it back.
+    const long = "Очень длинное имя задачи, которое не помещается в одну строку заголовка экрана";
+    for (const [name, taller] of [
+      [long, true],
+      ["Новое имя задачи", false],
+    ] as const) {
+      await menu(page, "Переименовать");
+      await page.getByRole("dialog").getByRole("textbox").fill(name);
+      await page.getByRole("button", { name: "Готово" }).click();
+      await page.getByTestId("task-title").filter({ hasText: name }).waitFor();
+      await expect.poll(async () => (await headerHeight(page)) > plainHeight).toBe(taller);
+    }
+    expect(await headerHeight(page)).toBe(plainHeight);
 
     await menu(page, "Архивировать");
     await page.getByRole("dialog").getByText("Архивировать эту задачу?").waitFor();
