@@ -58,6 +58,8 @@ export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
 interface Timed {
   /** Main-thread busy time from the finger's lift to the frame that shows the result. */
   mainMs: number;
+  /** The same until that frame has been painted; null when the trace holds no paint after the mark. */
+  paintedMs: number | null;
   /** The same from the click the browser makes of the tap; null when the tap made none. */
   fromClickMs: number | null;
   wallMs: number;
@@ -104,6 +106,8 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
   });
   try {
     await act();
+    // Long enough for the frame with the mark to be painted inside the trace.
+    await new Promise((resolve) => setTimeout(resolve, 200));
   } finally {
     const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
@@ -128,8 +132,14 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
         e.tid === main.tid,
     )
     .sort((a, b) => a.ts - b.ts);
+  // The mark sits in the frame's animation callbacks; that frame's style, layout and paint follow it.
+  const painted = events
+    .filter((e) => e.name === "Paint" && e.ph === "X" && e.pid === main.pid && e.tid === main.tid)
+    .filter((e) => e.ts >= drawn.ts)
+    .sort((a, b) => a.ts - b.ts)[0];
   return {
     mainMs: busyBetween(tasks, tap.ts, drawn.ts),
+    paintedMs: painted ? busyBetween(tasks, tap.ts, painted.ts + (painted.dur ?? 0)) : null,
     // A card opens on the finger's lift, which cancels the click the browser would make of it.
     fromClickMs: click && click.ts >= tap.ts ? busyBetween(tasks, click.ts, drawn.ts) : null,
     wallMs: (drawn.ts - tap.ts) / 1000,
@@ -156,6 +166,9 @@ function timedFigure(what: string, runs: Timed[], notes: Figure["notes"] = {}): 
         ? { fromClickMs: Math.round(of((t) => t.fromClickMs ?? 0)) }
         : { clicks: runs.filter((t) => t.fromClickMs !== null).length }),
       wallMs: Math.round(of((t) => t.wallMs)),
+      ...(runs.every((t) => t.paintedMs !== null)
+        ? { paintedMs: Math.round(of((t) => t.paintedMs ?? 0)) }
+        : {}),
       runsMs: runs.map((t) => Math.round(t.mainMs)).join(" "),
       ...notes,
     },

@@ -81,7 +81,12 @@ interface Profile {
 }
 
 /** The functions with the most inclusive time in the profile's samples inside [from, to]. */
-function profiledBetween(profile: Profile, from: number, to: number, top = Number(process.env.TOP ?? 14)): string[] {
+function profiledBetween(
+  profile: Profile,
+  from: number,
+  to: number,
+  top = Number(process.env.TOP ?? 14),
+): string[] {
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
