@@ -1,6 +1,7 @@
 // A screen under a pushed one skips redraws of data changes and catches up once when it shows again.
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { createMemoryRouter, RouterProvider, useParams, useSearchParams } from "react-router";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Observable } from "../core/util/observable";
 import { useObserved } from "../ui/state/services";
@@ -73,5 +74,60 @@ describe("a covered screen", () => {
     expect(screen.getByText("below 0").closest("[inert]")).not.toBeNull();
     await go(-1);
     expect(screen.getByText("below 0").closest("[inert]")).toBeNull();
+  });
+});
+
+let mounts = 0;
+
+/** A pushed screen: what it shows comes from its own address, and it counts how often it is created. */
+function Pushed({ data }: { data: Counter }) {
+  const [mountedAs] = useState(() => ++mounts);
+  const id = useParams().id;
+  const [query] = useSearchParams();
+  return (
+    <p data-testid={`pushed-${id}`}>
+      {id} {query.get("q")} {useObserved(data).value} #{mountedAs}
+    </p>
+  );
+}
+
+describe("a stack of pushed screens", () => {
+  it("keeps a covered screen alive on its own address, and shows the same one again on the way back", async () => {
+    mounts = 0;
+    const data = new Counter();
+    const router = createMemoryRouter([
+      {
+        path: "/",
+        element: (
+          <CoveredByChildren>
+            <p>tabs</p>
+          </CoveredByChildren>
+        ),
+        children: [{ path: "s/:id", element: <Pushed data={data} /> }],
+      },
+    ]);
+    render(<RouterProvider router={router} />);
+    const push = (to: string, depth: number) => act(() => router.navigate(to, { state: { depth } }));
+    const text = (id: string) => screen.getByTestId(`pushed-${id}`).textContent;
+
+    await push("/s/board?q=one", 1);
+    expect(text("board")).toBe("board one 0 #1");
+    await push("/s/task?q=two", 2);
+    await act(() => data.bump());
+    // The board underneath still reads its own address, is the screen it was, and has not redrawn.
+    expect(text("board")).toBe("board one 0 #1");
+    expect(text("task")).toBe("task two 1 #2");
+    expect(screen.getByTestId("pushed-board").closest("[inert]")).not.toBeNull();
+    expect(screen.getByTestId("pushed-task").closest("[inert]")).toBeNull();
+
+    await act(() => router.navigate(-1));
+    expect(screen.queryByTestId("pushed-task")).toBeNull();
+    expect(text("board")).toBe("board one 1 #1");
+    expect(screen.getByTestId("pushed-board").closest("[inert]")).toBeNull();
+
+    // A screen opened in place of the board (not over it) replaces it.
+    await act(() => router.navigate("/s/chat", { state: { depth: 1 }, replace: true }));
+    expect(screen.queryByTestId("pushed-board")).toBeNull();
+    expect(text("chat")).toBe("chat  1 #3");
   });
 });
