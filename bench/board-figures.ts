@@ -15,7 +15,7 @@ const LONG_PRESS_MS = 500;
 /** Marks, in the page, when the element matching `sel` is first drawn after `arm`. */
 const WATCH = `(() => {
   window.__watch = (sel, gone) => new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    const done = () => requestAnimationFrame(() => { performance.mark("drawn"); resolve(performance.now()); });
     const ok = () => (gone ? !document.querySelector(sel) : !!document.querySelector(sel));
     if (ok()) return done();
     const obs = new MutationObserver(() => { if (ok()) { obs.disconnect(); done(); } });
@@ -40,9 +40,9 @@ const WATCH = `(() => {
   });
   // The router's navigation: the row's tap fires after its ink splash (at most 200 ms).
   const push = history.pushState.bind(history);
-  history.pushState = (...a) => { window.__at.navigate = performance.now(); return push(...a); };
+  history.pushState = (...a) => { window.__at.navigate = performance.now(); performance.mark("navigate"); return push(...a); };
   for (const type of ["pointerdown", "touchstart", "touchend"])
-    window.addEventListener(type, () => { window.__at[type] = performance.now(); }, { capture: true });
+    window.addEventListener(type, () => { window.__at[type] = performance.now(); performance.mark(type); }, { capture: true });
 })();`;
 
 async function openProjects(page: Page): Promise<void> {

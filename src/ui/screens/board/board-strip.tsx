@@ -131,7 +131,8 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
     };
-    read();
+    // Not read at once: a read while the board mounts would force a layout before its first paint.
+    onScroll();
     el.addEventListener("scroll", onScroll, { passive: true });
     window.addEventListener("resize", onScroll);
     return () => {
@@ -310,6 +311,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
                   width={width}
                   live={i >= live.first && i <= live.last}
                   version={version}
+                  firstFrame={spare === 0 && i >= live.first && i <= live.last}
                 />
               ))}
             </div>

@@ -314,10 +314,43 @@ function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
   }, []);
 }
 
-const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; version: number }) {
+/** Rows drawn before a column has measured itself: a screenful of cards of the usual height. */
+const FIRST_ROWS = Math.ceil(Screen.height / 96);
+
+const ColumnBody = memo(function ColumnBody({
+  column,
+  version,
+  firstFrame,
+}: {
+  column: Col;
+  version: number;
+  firstFrame: boolean;
+}) {
   const { ops } = useBoardDrag();
   const entries = column.isMirror ? mirrorContents(column) : columnContents(column);
   useReportRefresh(column.isMirror ? column.mirroredColumns : [column], ops);
+  // A virtual list measures itself as it mounts, which forces a layout of the whole page before
+  // the board is first painted; the first frame's rows are plain, and the list takes over after it.
+  const [plain, setPlain] = useState(firstFrame);
+  useEffect(() => {
+    if (!plain) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPlain(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [plain]);
+  if (plain)
+    return (
+      <div className="m-column__body m-column__body--plain">
+        {entries.slice(0, FIRST_ROWS).map((entry) => (
+          <EntryRow key={entry.key} entry={entry} version={version} />
+        ))}
+      </div>
+    );
   return (
     <Virtuoso
       className="m-column__body"
@@ -327,8 +360,8 @@ const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; 
       increaseViewportBy={{ top: 200, bottom: 300 }}
       // A card's usual height: the first pass draws a screenful instead of one probe row.
       defaultItemHeight={96}
-      // Drawn before the list has measured itself, so the cards come with the board's first frame.
-      initialItemCount={Math.min(entries.length, Math.ceil(Screen.height / 96))}
+      // Drawn before the list has measured itself, so the cards do not wait a frame for it.
+      initialItemCount={Math.min(entries.length, FIRST_ROWS)}
       itemContent={(_i, entry, v) => <EntryRow entry={entry} version={v} />}
     />
   );
@@ -342,6 +375,8 @@ export interface ColumnViewProps {
   /** Near the screen: drawn in full; otherwise only its header. */
   live: boolean;
   version: number;
+  /** Part of the board's first frame. */
+  firstFrame: boolean;
 }
 
 /** One board column: header, colour rule, and its cards in a list of their own. */
@@ -352,6 +387,7 @@ export const ColumnView = memo(function ColumnView({
   width,
   live,
   version,
+  firstFrame,
 }: ColumnViewProps) {
   const m = columnMargins(index, count);
   const b = Lang.msg.board;
@@ -372,7 +408,11 @@ export const ColumnView = memo(function ColumnView({
         <span className="m-column__title">{column.title.trim()}</span>
       </h3>
       <div className="m-column__rule" style={{ background: rule }} />
-      {live ? <ColumnBody column={column} version={version} /> : <div className="m-column__body" />}
+      {live ? (
+        <ColumnBody column={column} version={version} firstFrame={firstFrame} />
+      ) : (
+        <div className="m-column__body" />
+      )}
     </section>
   );
 });
