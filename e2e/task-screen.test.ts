@@ -166,8 +166,9 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     await page.getByRole("dialog").getByText("Удалить эту задачу?").waitFor();
     await screenshot(page, `task-delete-confirm-${device}`);
     await page.getByRole("button", { name: "Ок" }).click();
+    // The screen closes once the server has answered the delete; the tabs are drawn below it all along.
+    await page.waitForURL((url) => url.pathname === "/");
     await page.getByTestId("tabs-app-bar").waitFor();
-    expect(new URL(page.url()).pathname).toBe("/");
     await expect.poll(async () => (await serverTask(ids.actions)).isDeleted).toBe(true);
     noPageErrors(app);
     await app.context.close();
