@@ -1,5 +1,14 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
-import { type HTMLAttributes, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type HTMLAttributes,
+  type KeyboardEvent,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Virtuoso } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
@@ -10,7 +19,14 @@ import { MovePlaceholder } from "../../atoms/small-views";
 import { TaskOnBoard } from "../../blocks/task-on-board/task-on-board";
 import { IconAdd, IconChart, IconCopy, IconMore } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
-import { dragIdOf, dropIdOf, endIdOf, useBoardDrag, useCarriedTask } from "./board-drag-context";
+import {
+  CardVersionContext,
+  dragIdOf,
+  dropIdOf,
+  endIdOf,
+  useBoardDrag,
+  useCarriedTask,
+} from "./board-drag-context";
 import { columnMargins } from "./board-geometry";
 import {
   type ColumnEntry,
@@ -129,8 +145,9 @@ const SlotCard = memo(function SlotCard({
   );
 });
 
-function TaskSlot({ entry, version }: { entry: Entry<"task">; version: number }) {
+function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const { ops, moveTo } = useBoardDrag();
+  const version = useContext(CardVersionContext);
   const activeTask = useCarriedTask();
   const carried = useRef(activeTask);
   carried.current = activeTask;
@@ -261,32 +278,44 @@ function AddTask({ entry }: { entry: Entry<"add"> }) {
   );
 }
 
+/** The same row: a column's entries are made anew on each draw, with the same parts. */
+function sameEntry(a: ColumnEntry, b: ColumnEntry): boolean {
+  if (a === b) return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => x[k] === y[k]);
+}
+
 /**
  * One row; the virtual list calls for every row it shows on each scrolled step, so rows whose
- * entry and data are the same are not drawn again.
+ * entry and data are the same are not drawn again. A task row follows the cards' own version.
  */
-const EntryRow = memo(function EntryRow({ entry, version }: { entry: ColumnEntry; version: number }) {
-  switch (entry.kind) {
-    case "mirrorHeader":
-      return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
-    case "add":
-      return <AddTask entry={entry} />;
-    case "reportProgress":
-      return (
-        <div className="m-column__center">
-          <Progress size={28} label={Lang.msg.board.reportColumn} />
-        </div>
-      );
-    case "reportTask":
-      return <ReportCard entry={entry} />;
-    case "reportMore":
-      return <ReportMore entry={entry} />;
-    case "task":
-      return <TaskSlot entry={entry} version={version} />;
-    case "end":
-      return <EndZone entry={entry} />;
-  }
-});
+const EntryRow = memo(
+  function EntryRow({ entry }: { entry: ColumnEntry; version: number }) {
+    switch (entry.kind) {
+      case "mirrorHeader":
+        return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
+      case "add":
+        return <AddTask entry={entry} />;
+      case "reportProgress":
+        return (
+          <div className="m-column__center">
+            <Progress size={28} label={Lang.msg.board.reportColumn} />
+          </div>
+        );
+      case "reportTask":
+        return <ReportCard entry={entry} />;
+      case "reportMore":
+        return <ReportMore entry={entry} />;
+      case "task":
+        return <TaskSlot entry={entry} />;
+      case "end":
+        return <EndZone entry={entry} />;
+    }
+  },
+  (p, n) => sameEntry(p.entry, n.entry) && (p.version === n.version || n.entry.kind === "task"),
+);
 
 /** Asks for report tasks 100 ms after a report column is drawn without them or with outdated ones. */
 function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
