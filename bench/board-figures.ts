@@ -173,7 +173,12 @@ export async function boardFigures(): Promise<Figure[]> {
       "Open a board of 50 columns × 100 tasks from the projects tab (its navigation → first cards drawn), Chromium phone 4× CPU (vs the same visible cards as static markup)",
       { oursMs: median(ours), floorMs: median(floor) },
       { maxRatio: 2.0 },
-      { fromTapMs: Math.round(median(fromTap)) },
+      {
+        fromTapMs: Math.round(median(fromTap)),
+        // Each open and each floor, in order: the medians alone hide how far single opens spread.
+        oursEachMs: ours.map(Math.round).join(" "),
+        floorEachMs: floor.map(Math.round).join(" "),
+      },
     );
 
     // Long-press drag start and drop inside the first column.
