@@ -28,7 +28,8 @@ export class _MessagesCtl {
   /** Partner id → timestamp of the newest message last reported as seen in that personal chat. */
   readonly lastMarkedSeen = new Map<string, number>();
   private readonly outbox = new _Outbox({
-    post: (name, body) => this.post(name, { ...this.c.credentials, ...body }),
+    post: (name, body) =>
+      this.c.backend.postForStatus(`/data/mobile-api/${name}`, { ...this.c.credentials, ...body }),
     lists: () => this.lists,
     userId: () => this.c.userCtl.user?.id ?? null,
     companyId: () => this.companyId,
