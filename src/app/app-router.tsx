@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { useObserved, useServices } from "../ui/state/services";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { CoverProvider, ScreenCover, useObserved, useServices } from "../ui/state/services";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -61,13 +61,21 @@ function ImagePreviewRoute({ module: m, onBack }: { module: ImagePreviewModule; 
 
 const START_ADDRESSES = new Set(["", "/", "/login", "/loading", "/certs"]);
 
-/** A screen with the screens pushed over it; while covered it is out of reach of focus and screen readers. */
-function CoveredByChildren({ children }: { children: ReactNode }) {
+/**
+ * A screen with the screens pushed over it; while covered it is out of reach of focus and screen
+ * readers, and its views leave data changes for when it shows again.
+ */
+export function CoveredByChildren({ children }: { children: ReactNode }) {
   const outlet = useOutlet();
+  const [cover] = useState(() => new ScreenCover());
+  const covered = outlet !== null;
+  useLayoutEffect(() => {
+    cover.covered = covered;
+  }, [cover, covered]);
   return (
     <>
-      <div style={{ display: "contents" }} inert={outlet ? true : undefined}>
-        {children}
+      <div style={{ display: "contents" }} inert={covered ? true : undefined}>
+        <CoverProvider cover={cover}>{children}</CoverProvider>
       </div>
       {outlet}
     </>
