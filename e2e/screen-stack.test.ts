@@ -52,9 +52,12 @@ describe("the screen stack", () => {
     await page.getByTestId("task-title").filter({ hasText: opened }).waitFor();
     // The board lies under the task, out of reach (the task's own Back is the only one to be had),
     // and once the task has slid in it is no longer drawn.
-    expect(await page.getByTestId("board-strip").evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
     await expect
-      .poll(() => page.getByTestId("board-strip").evaluate((el) => getComputedStyle(el).visibility))
+      .poll(() =>
+        page
+          .getByTestId("board-strip")
+          .evaluate((el) => el.closest("[inert]") !== null && getComputedStyle(el).visibility),
+      )
       .toBe("hidden");
 
     await page.getByRole("button", { name: new LangRu().connection.back }).click();

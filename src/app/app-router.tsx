@@ -1,4 +1,13 @@
-import { type ContextType, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ContextType,
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { CoverProvider, ScreenCover, useObserved, useServices } from "../ui/state/services";
 import {
   createBrowserRouter,
@@ -108,36 +117,53 @@ export function CoveredByChildren({ children }: { children: ReactNode }) {
   });
   // Each screen keeps the same elements around it on top and covered, so it is never drawn anew.
   const covered = (is: boolean) =>
-    is ? { inert: true, "aria-hidden": true, "data-covered": "" } : { "data-covered": undefined };
+    is
+      ? { "aria-hidden": true, "data-covered": "" }
+      : { "aria-hidden": undefined, "data-covered": undefined };
   return (
     <div ref={host} style={{ display: "contents" }}>
-      <div style={{ display: "contents" }} {...covered(entries.length > 0)}>
+      <div data-layer="" style={{ display: "contents" }} {...covered(entries.length > 0)}>
         <CoverProvider cover={cover}>{children}</CoverProvider>
       </div>
       {entries.map((e, i) => (
-        <div key={e.key} style={{ display: "contents" }} {...covered(i !== top)}>
-          <CoverProvider cover={e.cover}>
-            <LocationContext.Provider value={e.location}>{e.outlet}</LocationContext.Provider>
-          </CoverProvider>
-        </div>
+        <Fragment key={e.key}>
+          {i === top && <div style={SHIELD} />}
+          <div data-layer="" style={{ display: "contents" }} {...covered(i !== top)}>
+            <CoverProvider cover={e.cover}>
+              <LocationContext.Provider value={e.location}>{e.outlet}</LocationContext.Provider>
+            </CoverProvider>
+          </div>
+        </Fragment>
       ))}
     </div>
   );
 }
 
+/** Under the top screen: a tap on a screen showing through the slide reaches nothing. */
+const SHIELD: CSSProperties = { position: "absolute", inset: 0, zIndex: 10 };
+
 /** Longer than a pushed screen's slide, during which the screen below shows through. */
 const SLIDE_MS = 300;
 
 /**
- * Covered screens stop being drawn once the screen over them has slid in; they keep their layout, so
+ * Covered screens are made inert and stop being drawn once the screen over them has slid in: done
+ * at once, restyling a whole board would hold up the slide's first frame. They keep their layout, so
  * their scroll places are there when they show again. A screen shown again is drawn at once.
  */
 function hideWhenCovered(host: HTMLElement | null): (() => void) | undefined {
   if (!host) return;
-  const layers = [...host.children] as HTMLElement[];
-  for (const layer of layers) if (!layer.hasAttribute("data-covered")) layer.style.visibility = "";
+  const layers = [...host.querySelectorAll<HTMLElement>(":scope > [data-layer]")];
+  for (const layer of layers)
+    if (!layer.hasAttribute("data-covered") && (layer.hasAttribute("inert") || layer.style.visibility)) {
+      layer.removeAttribute("inert");
+      layer.style.visibility = "";
+    }
   const timer = setTimeout(() => {
-    for (const layer of layers) if (layer.hasAttribute("data-covered")) layer.style.visibility = "hidden";
+    for (const layer of layers)
+      if (layer.hasAttribute("data-covered")) {
+        layer.setAttribute("inert", "");
+        layer.style.visibility = "hidden";
+      }
   }, SLIDE_MS);
   return () => clearTimeout(timer);
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useParams, useSearchParams } from "react-router";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Observable } from "../core/util/observable";
 import { useObserved } from "../ui/state/services";
 import { CoveredByChildren } from "./app-router";
@@ -68,12 +68,15 @@ describe("a covered screen", () => {
     expect(screen.getByText("below 4")).toBeTruthy();
   });
 
-  it("is out of reach of focus while covered", async () => {
+  it("is hidden from screen readers at once, and out of reach of focus once the pushed screen has slid in", async () => {
     const { go } = setup();
     await go("/pushed");
-    expect(screen.getByText("below 0").closest("[inert]")).not.toBeNull();
+    const below = () => screen.getByText("below 0");
+    expect(below().closest("[aria-hidden=true]")).not.toBeNull();
+    await vi.waitFor(() => expect(below().closest("[inert]")).not.toBeNull(), { timeout: 1000 });
+    expect(screen.getByText("above 0").closest("[inert], [aria-hidden=true]")).toBeNull();
     await go(-1);
-    expect(screen.getByText("below 0").closest("[inert]")).toBeNull();
+    expect(below().closest("[inert], [aria-hidden=true]")).toBeNull();
   });
 });
 
@@ -117,7 +120,9 @@ describe("a stack of pushed screens", () => {
     // The board underneath still reads its own address, is the screen it was, and has not redrawn.
     expect(text("board")).toBe("board one 0 #1");
     expect(text("task")).toBe("task two 1 #2");
-    expect(screen.getByTestId("pushed-board").closest("[inert]")).not.toBeNull();
+    await vi.waitFor(() => expect(screen.getByTestId("pushed-board").closest("[inert]")).not.toBeNull(), {
+      timeout: 1000,
+    });
     expect(screen.getByTestId("pushed-task").closest("[inert]")).toBeNull();
 
     await act(() => router.navigate(-1));
