@@ -47,7 +47,7 @@ interface TraceEvent {
 }
 
 /** A tap as a finger gives it, straight to the browser (no test-driver listeners in the page). */
-async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -58,8 +58,10 @@ async function tap(cdp: CDPSession, target: Locator): Promise<void> {
 interface Timed {
   /** Main-thread busy time from the finger's lift to the frame that shows the result. */
   mainMs: number;
-  /** The same from the click the browser makes of the tap. */
-  fromClickMs: number;
+  /** The same until that frame has been painted; null when the trace holds no paint after the mark. */
+  paintedMs: number | null;
+  /** The same from the click the browser makes of the tap; null when the tap made none. */
+  fromClickMs: number | null;
   wallMs: number;
 }
 
@@ -104,6 +106,8 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
   });
   try {
     await act();
+    // Long enough for the frame with the mark to be painted inside the trace.
+    await new Promise((resolve) => setTimeout(resolve, 200));
   } finally {
     const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
@@ -114,8 +118,7 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
   const tap = last("m-tap");
   const click = last("m-click");
   const drawn = last("m-drawn");
-  if (!tap || !click || !drawn || drawn.ts < tap.ts)
-    throw new Error("the trace lacks the tap, click or drawn mark");
+  if (!tap || !drawn || drawn.ts < tap.ts) throw new Error("the trace lacks the tap or drawn mark");
   const main = events.find(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === tap.pid,
   );
@@ -129,15 +132,22 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Timed>
         e.tid === main.tid,
     )
     .sort((a, b) => a.ts - b.ts);
+  // The mark sits in the frame's animation callbacks; that frame's style, layout and paint follow it.
+  const painted = events
+    .filter((e) => e.name === "Paint" && e.ph === "X" && e.pid === main.pid && e.tid === main.tid)
+    .filter((e) => e.ts >= drawn.ts)
+    .sort((a, b) => a.ts - b.ts)[0];
   return {
     mainMs: busyBetween(tasks, tap.ts, drawn.ts),
-    fromClickMs: busyBetween(tasks, click.ts, drawn.ts),
+    paintedMs: painted ? busyBetween(tasks, tap.ts, painted.ts + (painted.dur ?? 0)) : null,
+    // A card opens on the finger's lift, which cancels the click the browser would make of it.
+    fromClickMs: click && click.ts >= tap.ts ? busyBetween(tasks, click.ts, drawn.ts) : null,
     wallMs: (drawn.ts - tap.ts) / 1000,
   };
 }
 
 /** Resolves in the frame after `sel` matches (and the task's title reads `title`, when given). */
-function watch(page: Page, sel: string, title?: string): Promise<number> {
+export function watch(page: Page, sel: string, title?: string): Promise<number> {
   return page.evaluate(
     ([s, t]) =>
       (window as unknown as { __watch(s: string, t?: string): Promise<number> }).__watch(s as string, t),
@@ -152,18 +162,36 @@ function timedFigure(what: string, runs: Timed[], notes: Figure["notes"] = {}): 
     { oursMs: of((t) => t.mainMs), floorMs: 100 },
     { maxOursMs: 100 },
     {
-      fromClickMs: Math.round(of((t) => t.fromClickMs)),
+      ...(runs.every((t) => t.fromClickMs !== null)
+        ? { fromClickMs: Math.round(of((t) => t.fromClickMs ?? 0)) }
+        : { clicks: runs.filter((t) => t.fromClickMs !== null).length }),
       wallMs: Math.round(of((t) => t.wallMs)),
+      ...(runs.every((t) => t.paintedMs !== null)
+        ? { paintedMs: Math.round(of((t) => t.paintedMs ?? 0)) }
+        : {}),
       runsMs: runs.map((t) => Math.round(t.mainMs)).join(" "),
       ...notes,
     },
   );
 }
 
-export async function taskFigures(): Promise<Figure[]> {
-  build();
-  const server = await startTestServer({ clientDir: buildDir });
+export interface TaskSession {
+  page: Page;
+  cdp: CDPSession;
+  /** The task's card on its board, throttled and ready to tap. */
+  card: Locator;
+  title: string;
+  close(): Promise<void>;
+}
+
+/** Signed in on a phone, on the demo board that holds the task, at 4× CPU. */
+export async function taskSession(clientDir = buildDir): Promise<TaskSession> {
+  const server = await startTestServer({ clientDir });
   const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
   try {
     const { title } = server.db.prepare("SELECT title FROM tasks WHERE id = ?").get(TASK) as {
       title: string;
@@ -184,14 +212,27 @@ export async function taskFigures(): Promise<Figure[]> {
       .first();
     await card.waitFor();
     await throttle(cdp);
+    return { page, cdp, card, title, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
 
+/** The selector that shows the task screen's first tab page drawn. */
+export const FIRST_PAGE = ".m-task [role=tabpanel]:not([hidden]) > *";
+
+export async function taskFigures(): Promise<Figure[]> {
+  build();
+  const { page, cdp, card, title, close } = await taskSession();
+  try {
     const open: Timed[] = [];
     const fields: Timed[] = [];
     let first: Timed | undefined;
     for (let i = 0; i < REPS + 1; i++) {
       await page.waitForTimeout(400);
       const t = await traced(cdp, async () => {
-        const drawn = watch(page, ".m-task [role=tabpanel]:not([hidden]) > *", title);
+        const drawn = watch(page, FIRST_PAGE, title);
         await tap(cdp, card);
         await drawn;
       });
@@ -243,7 +284,6 @@ export async function taskFigures(): Promise<Figure[]> {
       ),
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

@@ -1,5 +1,5 @@
-// The main thread's time of a traced action, by trace event, and the functions with the most self
-// and inclusive time in its CPU profile (bench/board-trace.ts, bench/chat-list-trace.ts).
+// What a trace and a CPU profile say about the main thread: top-level slices by name, the render
+// phases, and the functions with the most self and inclusive time.
 import path from "node:path";
 
 export interface TraceEvent {

@@ -141,6 +141,40 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     await app.context.close();
   });
 
+  it("opens a task once on a finger's tap of its card, with no click landing on the task screen", async () => {
+    const app = await signedIn(device);
+    const { page } = app;
+    const { title } = await serverTask(ids.board);
+    await page.getByRole("button", { name: "Задачи", exact: true }).click();
+    await page.getByTestId("project-row").filter({ hasText: "Mobile app" }).click();
+    const card = page
+      .getByTestId("task-card")
+      .filter({ hasText: title })
+      .first()
+      .locator("[role=button]")
+      .first();
+    await card.waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      window.addEventListener("click", () => w.clicks++, { capture: true });
+    });
+    const entries = await page.evaluate(() => history.length);
+    await card.tap();
+    await page.getByTestId("task-title").filter({ hasText: title }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/task_chat/${ids.board}`);
+    // Whatever the click would have hit on the new screen (a tab, the menu) stays as it was.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+    expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Чат");
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.getByRole("button", { name: "Назад" }).click();
+    await card.waitFor();
+    expect(new URL(page.url()).pathname).toBe("/board");
+    noPageErrors(app);
+    await app.context.close();
+  });
+
   it("renames through the prompt, archives with a taller header, deletes after asking and closes", async () => {
     const app = await signedIn(device);
     const { page } = app;
@@ -153,6 +187,21 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     await page.getByRole("button", { name: "Готово" }).click();
     await page.getByTestId("task-title").filter({ hasText: "Новое имя задачи" }).waitFor();
     await expect.poll(async () => (await serverTask(ids.actions)).title).toBe("Новое имя задачи");
+    expect(await headerHeight(page)).toBe(plainHeight);
+
+    // A title of several lines makes room for itself; a short one gives it back.
+    const long = "Очень длинное имя задачи, которое не помещается в одну строку заголовка экрана";
+    for (const [name, taller] of [
+      [long, true],
+      ["Новое имя задачи", false],
+    ] as const) {
+      await menu(page, "Переименовать");
+      await page.getByRole("dialog").getByRole("textbox").fill(name);
+      await page.getByRole("button", { name: "Готово" }).click();
+      await page.getByTestId("task-title").filter({ hasText: name }).waitFor();
+      await expect.poll(async () => (await headerHeight(page)) > plainHeight).toBe(taller);
+    }
+    expect(await headerHeight(page)).toBe(plainHeight);
 
     await menu(page, "Архивировать");
     await page.getByRole("dialog").getByText("Архивировать эту задачу?").waitFor();
@@ -166,8 +215,9 @@ describe.each<DeviceName>(["phone", "tablet"])("task screen on a %s", (device) =
     await page.getByRole("dialog").getByText("Удалить эту задачу?").waitFor();
     await screenshot(page, `task-delete-confirm-${device}`);
     await page.getByRole("button", { name: "Ок" }).click();
+    // The screen closes once the server has answered the delete; the tabs are drawn below it all along.
+    await page.waitForURL((url) => url.pathname === "/");
     await page.getByTestId("tabs-app-bar").waitFor();
-    expect(new URL(page.url()).pathname).toBe("/");
     await expect.poll(async () => (await serverTask(ids.actions)).isDeleted).toBe(true);
     noPageErrors(app);
     await app.context.close();

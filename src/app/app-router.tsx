@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
-import { useObserved, useServices } from "../ui/state/services";
+import { type ContextType, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
+import { CoverProvider, ScreenCover, useObserved, useServices } from "../ui/state/services";
 import {
   createBrowserRouter,
   createMemoryRouter,
   type RouteObject,
+  UNSAFE_LocationContext as LocationContext,
   useLocation,
   useOutlet,
   useParams,
@@ -61,17 +62,84 @@ function ImagePreviewRoute({ module: m, onBack }: { module: ImagePreviewModule; 
 
 const START_ADDRESSES = new Set(["", "/", "/login", "/loading", "/certs"]);
 
-/** A screen with the screens pushed over it; while covered it is out of reach of focus and screen readers. */
-function CoveredByChildren({ children }: { children: ReactNode }) {
+/** A screen of the stack over the tabs, with the address it was opened at. */
+interface StackEntry {
+  key: string;
+  depth: number;
+  /** What it drew when last on top: a covered screen is drawn from this, unchanged. */
+  outlet: ReactNode;
+  location: ContextType<typeof LocationContext>;
+  cover: ScreenCover;
+}
+
+/** How many covered screens stay alive under the top one; one further down is drawn anew on return. */
+const KEPT_BELOW = 4;
+
+/**
+ * A screen with the screens pushed over it. The pushed screens stay alive under the ones pushed over
+ * them (a board under its task keeps its columns and scroll places, and shows under the slide), each
+ * seeing the address it was opened at. A covered screen is out of reach of focus and screen readers,
+ * and its views leave data changes for when it shows again.
+ */
+export function CoveredByChildren({ children }: { children: ReactNode }) {
   const outlet = useOutlet();
+  const location = useContext(LocationContext);
+  const [cover] = useState(() => new ScreenCover());
+  const stack = useRef<StackEntry[]>([]);
+  const key = location.location.key;
+  const depth = (location.location.state as EntryState | null)?.depth ?? 0;
+  const previous = stack.current.find((e) => e.key === key);
+  const entries: StackEntry[] =
+    outlet === null
+      ? []
+      : [
+          ...stack.current.filter((e) => e.depth < depth && e.key !== key).slice(-KEPT_BELOW),
+          { key, depth, outlet, location, cover: previous?.cover ?? new ScreenCover() },
+        ];
+  const top = entries.length - 1;
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    stack.current = entries;
+    cover.covered = entries.length > 0;
+    entries.forEach((e, i) => {
+      e.cover.covered = i !== top;
+    });
+    return hideWhenCovered(host.current);
+  });
+  // Each screen keeps the same elements around it on top and covered, so it is never drawn anew.
+  const covered = (is: boolean) =>
+    is ? { inert: true, "aria-hidden": true, "data-covered": "" } : { "data-covered": undefined };
   return (
-    <>
-      <div style={{ display: "contents" }} inert={outlet ? true : undefined}>
-        {children}
+    <div ref={host} style={{ display: "contents" }}>
+      <div style={{ display: "contents" }} {...covered(entries.length > 0)}>
+        <CoverProvider cover={cover}>{children}</CoverProvider>
       </div>
-      {outlet}
-    </>
+      {entries.map((e, i) => (
+        <div key={e.key} style={{ display: "contents" }} {...covered(i !== top)}>
+          <CoverProvider cover={e.cover}>
+            <LocationContext.Provider value={e.location}>{e.outlet}</LocationContext.Provider>
+          </CoverProvider>
+        </div>
+      ))}
+    </div>
   );
+}
+
+/** Longer than a pushed screen's slide, during which the screen below shows through. */
+const SLIDE_MS = 300;
+
+/**
+ * Covered screens stop being drawn once the screen over them has slid in; they keep their layout, so
+ * their scroll places are there when they show again. A screen shown again is drawn at once.
+ */
+function hideWhenCovered(host: HTMLElement | null): (() => void) | undefined {
+  if (!host) return;
+  const layers = [...host.children] as HTMLElement[];
+  for (const layer of layers) if (!layer.hasAttribute("data-covered")) layer.style.visibility = "";
+  const timer = setTimeout(() => {
+    for (const layer of layers) if (layer.hasAttribute("data-covered")) layer.style.visibility = "hidden";
+  }, SLIDE_MS);
+  return () => clearTimeout(timer);
 }
 
 /**

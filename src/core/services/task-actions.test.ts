@@ -91,6 +91,7 @@ describe("showTaskRename", () => {
   it.each([
     ["the same title", "Old", []],
     ["an empty text", "", []],
+    ["blanks only", " \t ", []],
     ["a new title, blanks kept", " New ", [" New "]],
   ])("%s", async (_n, answer, sent) => {
     const { tc, env, seen } = await start({ answer });

@@ -39,7 +39,8 @@ export async function showAddTaskDialog(
 
 export async function showTaskRename(env: TaskActionsEnv, chat: TaskChat): Promise<void> {
   const text = await env.askTaskName(Lang.msg.task.renameTask, chat.title);
-  if (!text || text === chat.title) return;
+  // A name of blanks alone would leave the task with no visible name.
+  if (!text?.trim() || text === chat.title) return;
   chat.title = text;
   env.dc.notify();
   await env.dc.projectsCtl.changeTaskById(chat.taskId, { title: text });

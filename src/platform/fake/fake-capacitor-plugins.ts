@@ -186,6 +186,31 @@ export class FakeDeviceTls {
   }
 }
 
+interface FormPart {
+  key: string;
+  value: string;
+  fileName: string;
+  contentType: string;
+}
+
+/** The request's body for the fetch in use: its own FormData class, or the text as it is. */
+function bodyOf<F extends { append(name: string, value: Blob, fileName: string): void }>(
+  options: NativeHttpOptions,
+  makeForm: () => F,
+): { body?: F | string } {
+  if (options.dataType === "formData") {
+    const form = makeForm();
+    for (const part of options.data as FormPart[])
+      form.append(
+        part.key,
+        new Blob([Buffer.from(part.value, "base64")], { type: part.contentType }),
+        part.fileName,
+      );
+    return { body: form };
+  }
+  return typeof options.data === "string" ? { body: options.data } : {};
+}
+
 /**
  * CapacitorHttp over the network: text bodies, form data of base64 files, the device's error
  * messages. Given the device's TLS, it verifies as a connection whose trust the plugin changed does.
@@ -197,68 +222,28 @@ export class FetchHttpPlugin implements HttpPlugin {
 
   async request(options: NativeHttpOptions): Promise<NativeHttpResponse> {
     this.requests.push(options);
-    if (this.tls) return this.requestOver(this.tls, options);
-    let body: BodyInit | undefined;
-    if (options.dataType === "formData") {
-      const form = new FormData();
-      for (const part of options.data as {
-        key: string;
-        value: string;
-        fileName: string;
-        contentType: string;
-      }[])
-        form.append(
-          part.key,
-          new Blob([Buffer.from(part.value, "base64")], { type: part.contentType }),
-          part.fileName,
-        );
-      body = form;
-    } else if (typeof options.data === "string") body = options.data;
+    const init = {
+      method: options.method,
+      headers: options.headers,
+      signal: AbortSignal.timeout(options.readTimeout ?? 30_000),
+    };
+    // With the device's TLS the connection gets an agent of its own, which only undici's fetch takes.
+    const agent = this.tls
+      ? new Agent({ connect: { ca: this.tls.anchorsFor(new URL(options.url).hostname) } })
+      : null;
     try {
-      const res = await fetch(options.url, {
-        method: options.method,
-        headers: options.headers,
-        ...(body !== undefined ? { body } : {}),
-        signal: AbortSignal.timeout(options.readTimeout ?? 30_000),
-      });
-      return { status: res.status, data: await res.text() };
-    } catch (e) {
-      throw deviceError(e);
-    }
-  }
-
-  private async requestOver(tls: FakeDeviceTls, options: NativeHttpOptions): Promise<NativeHttpResponse> {
-    const host = new URL(options.url).hostname;
-    const agent = new Agent({ connect: { ca: tls.anchorsFor(host) } });
-    let body: string | UndiciFormData | undefined;
-    if (options.dataType === "formData") {
-      const form = new UndiciFormData();
-      for (const part of options.data as {
-        key: string;
-        value: string;
-        fileName: string;
-        contentType: string;
-      }[])
-        form.append(
-          part.key,
-          new Blob([Buffer.from(part.value, "base64")], { type: part.contentType }),
-          part.fileName,
-        );
-      body = form;
-    } else if (typeof options.data === "string") body = options.data;
-    try {
-      const res = await undiciFetch(options.url, {
-        method: options.method,
-        headers: options.headers,
-        ...(body !== undefined ? { body } : {}),
-        signal: AbortSignal.timeout(options.readTimeout ?? 30_000),
-        dispatcher: agent,
-      });
+      const res = agent
+        ? await undiciFetch(options.url, {
+            ...init,
+            ...bodyOf(options, () => new UndiciFormData()),
+            dispatcher: agent,
+          })
+        : await fetch(options.url, { ...init, ...bodyOf(options, () => new FormData()) });
       return { status: res.status, data: await res.text() };
     } catch (e) {
       throw deviceError(e);
     } finally {
-      void agent.close();
+      void agent?.close();
     }
   }
 }

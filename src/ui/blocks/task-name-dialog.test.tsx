@@ -29,6 +29,8 @@ describe("the task-name dialog", () => {
     { how: "Enter with a new name", typed: "Ship it", finish: enter, answer: "Ship it" },
     { how: "Enter with nothing typed", typed: "", finish: enter, answer: null },
     { how: "Done with nothing typed", typed: "", finish: () => press(Lang.msg.chat.done), answer: null },
+    { how: "Done with only blanks", typed: "  \n ", finish: () => press(Lang.msg.chat.done), answer: null },
+    { how: "Enter with only blanks", typed: "   ", finish: enter, answer: null },
     {
       how: "Cancel after typing",
       typed: "Ship it",

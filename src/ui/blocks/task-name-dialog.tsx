@@ -1,7 +1,7 @@
 import { Lang } from "../../core/lang/lang";
 import type { Dialogs } from "../dialogs/dialogs";
 
-/** The app's one prompt as the text dialogs want it: the typed text, or null when cancelled or empty. */
+/** The app's one prompt as the text dialogs want it: the typed text, or null when cancelled, empty or only blanks. */
 export async function askText(
   dialogs: Dialogs,
   title: string,
@@ -9,7 +9,7 @@ export async function askText(
   initial = "",
 ): Promise<string | null> {
   const text = await dialogs.showPrompt(placeholder, title, initial);
-  return text === "" ? null : text;
+  return text.trim() === "" ? null : text;
 }
 
 /** The add-task and rename dialog: the prompt with the task-name hint. */

@@ -3,7 +3,8 @@ import type { ReactElement, SVGProps } from "react";
 // Icons of the projects tab, the board and the task cards; 24-unit grid, current text colour.
 type Props = Omit<SVGProps<SVGSVGElement>, "children"> & { size?: number };
 
-function workGlyph(paths: ReactElement, filled = false) {
+/** A line icon (or a filled one) of the work screens: the board, the cards and the task screen. */
+export function workGlyph(paths: ReactElement, filled = false) {
   return ({ size = 24, ...rest }: Props) => (
     <svg
       width={size}

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { Backend } from "../../core/backend/backend";
 import type { ServerVersion } from "../../core/backend/server-version";
 import type { DataController } from "../../core/controller/data-controller";
@@ -64,14 +64,57 @@ interface Observed {
   readonly version: number;
 }
 
-/** Redraws the caller whenever `o` notifies; returns `o` for reading. */
+/**
+ * Whether the screen is covered by another one pushed over it. A covered screen cannot be seen, so
+ * its views skip the redraws of data changes and catch up once, when it shows again.
+ */
+export class ScreenCover {
+  private _covered = false;
+  private readonly listeners = new Set<() => void>();
+
+  get covered(): boolean {
+    return this._covered;
+  }
+
+  set covered(value: boolean) {
+    if (value === this._covered) return;
+    this._covered = value;
+    if (!value) for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const CoverContext = createContext<ScreenCover | null>(null);
+
+export function CoverProvider({ cover, children }: { cover: ScreenCover; children: ReactNode }) {
+  return <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>;
+}
+
+/** Redraws the caller whenever `o` notifies (not while its screen is covered); returns `o` for reading. */
 export function useObserved<T extends Observed>(o: T): T {
-  const subscribe = useCallback((l: () => void) => o.subscribe(l), [o]);
-  useSyncExternalStore(
-    subscribe,
-    () => o.version,
-    () => o.version,
+  const cover = useContext(CoverContext);
+  const subscribe = useCallback(
+    (l: () => void) => {
+      const stopData = o.subscribe(l);
+      const stopCover = cover?.subscribe(l);
+      return () => {
+        stopData();
+        stopCover?.();
+      };
+    },
+    [o, cover],
   );
+  // The version last drawn stands while covered, so a change then asks for no redraw.
+  const shown = useRef(o.version);
+  const snapshot = () => {
+    if (!cover?.covered) shown.current = o.version;
+    return shown.current;
+  };
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return o;
 }
 

@@ -8,6 +8,7 @@ import { useServices } from "../../state/services";
 import { chipStickerIds } from "./chip-order";
 import { StickerChip } from "./sticker-chip";
 import { TaskSubtaskProgress } from "./task-subtask-progress";
+import { useFingerTap } from "./use-finger-tap";
 import "./task-on-board.css";
 
 const MAX_ASSIGNEES = 3;
@@ -104,6 +105,7 @@ export function TaskOnBoard({
 }: TaskOnBoardProps) {
   const dc = useServices().dataController;
   const completed = task.completedAt !== null;
+  const finger = useFingerTap(() => onTap(task));
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     handleProps?.onKeyDown?.(e);
     if (!e.defaultPrevented && e.key === "Enter") {
@@ -129,6 +131,13 @@ export function TaskOnBoard({
         className="m-task-card__tap"
         onClick={() => onTap(task)}
         onKeyDown={onKeyDown}
+        onTouchStart={(e) => {
+          handleProps?.onTouchStart?.(e);
+          finger.onTouchStart(e);
+        }}
+        onTouchMove={finger.onTouchMove}
+        onTouchEnd={finger.onTouchEnd}
+        onTouchCancel={finger.onTouchCancel}
       >
         <CardBody task={task} showStar={showStar} version={dc.version} />
       </div>

@@ -33,9 +33,9 @@ export interface TaskChatPageProps {
 }
 
 /**
- * The height of the title block, null until first measured. A resize observer reports it after
- * layout, so opening the screen forces no layout of its own; a change that moves the header is
- * drawn in the same frame.
+ * The height of the title block, null until first measured (or while it leaves the header at its
+ * least). A resize observer reports it after layout, so opening the screen forces no layout of its
+ * own; a change that moves the header is drawn in the same frame.
  */
 function useMeasuredTitle() {
   const { notifications } = useServices();
@@ -51,7 +51,8 @@ function useMeasuredTitle() {
     const observer = new ResizeObserver((entries) => {
       try {
         const h = entries.at(-1)?.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height;
-        flushSync(() => setHeight(h));
+        // A title that leaves the header as it is (one line) keeps the old value: no redraw at all.
+        flushSync(() => setHeight((was) => (headerHeight(was, false) === headerHeight(h, false) ? was : h)));
       } catch (e) {
         notifications.showError(`${Lang.msg.common.error}: ${e instanceof Error ? e.message : String(e)}`);
       }
