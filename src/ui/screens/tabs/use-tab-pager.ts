@@ -4,8 +4,6 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 const QUIET_MS = 150;
 /** A tap's slide from one page to the next. */
 export const SLIDE_MS = 300;
-/** Marks the page a tap's slide leaves: it stays drawn while it moves out over the shown one. */
-export const LEAVING_CLASS = "m-tabs__page--leaving";
 
 export interface TabPager {
   index: number;
@@ -28,7 +26,7 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
   const [index, setIndex] = useState(first);
   const target = useRef<number | null>(null);
   const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const slide = useRef<{ animations: Animation[]; leaving: HTMLElement | null } | null>(null);
+  const slide = useRef<{ animations: Animation[] } | null>(null);
 
   // The scroll event of this first placement reads nothing: reading the strip's position would lay out
   // the whole first screen once more before it is drawn.
@@ -45,7 +43,6 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     slide.current = null;
     if (!s) return;
     for (const a of s.animations) a.cancel();
-    s.leaving?.classList.remove(LEAVING_CLASS);
   };
 
   const release = (el: HTMLElement) => {
@@ -101,7 +98,6 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     if (leaving) {
       // Beside the tapped page on the side the strip comes from, wherever it lies in the strip.
       const beside = (i - old - sign) * width;
-      leaving.classList.add(LEAVING_CLASS);
       animations.push(
         leaving.animate(
           [{ transform: `translateX(${beside + start}px)` }, { transform: `translateX(${beside}px)` }],
@@ -109,7 +105,7 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
         ),
       );
     }
-    const run = { animations, leaving };
+    const run = { animations };
     slide.current = run;
     animations[0]?.finished.then(
       () => {
