@@ -48,6 +48,9 @@ function unsaved(result: RequestResult): boolean {
   return !result.isOk && result.error !== "Unauthorized" && result.error !== "Skip";
 }
 
+/** The reply members `applyProjectsReply` reads. */
+const PROJECT_MEMBERS = ["projects", "stickers", "tasks", "projectsChange"];
+
 /** Two sentences, and after a lost reply the user may have looked away meanwhile. */
 const WRITE_FAILED_SECONDS = 10;
 
@@ -220,9 +223,12 @@ export class _ProjectsCtl {
     return this._clearProjectsData();
   }
 
-  /** A reply that comes while the cached text is still being read waits for it, to apply on top of it. */
+  /**
+   * A reply with projects in it that comes while the cached text is still being read waits for it, to
+   * apply on top of it; the others (chats, messages) go on at once.
+   */
   private onReplyOverCache(reply: JsonObject): void | Promise<void> {
-    if (this.restorePending && !Storage.isLoaded(Keys.projects))
+    if (this.restorePending && !Storage.isLoaded(Keys.projects) && PROJECT_MEMBERS.some((m) => m in reply))
       return Storage.loadLater().then(() => this.onReply(reply));
     this.onReply(reply);
   }
