@@ -15,7 +15,7 @@ const LONG_PRESS_MS = 500;
 /** Marks, in the page, when the element matching `sel` is first drawn after `arm`. */
 const WATCH = `(() => {
   window.__watch = (sel, gone) => new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    const done = () => requestAnimationFrame(() => { performance.mark("drawn"); resolve(performance.now()); });
     const ok = () => (gone ? !document.querySelector(sel) : !!document.querySelector(sel));
     if (ok()) return done();
     const obs = new MutationObserver(() => { if (ok()) { obs.disconnect(); done(); } });
@@ -40,9 +40,9 @@ const WATCH = `(() => {
   });
   // The router's navigation: the row's tap fires after its ink splash (at most 200 ms).
   const push = history.pushState.bind(history);
-  history.pushState = (...a) => { window.__at.navigate = performance.now(); return push(...a); };
+  history.pushState = (...a) => { window.__at.navigate = performance.now(); performance.mark("navigate"); return push(...a); };
   for (const type of ["pointerdown", "touchstart", "touchend"])
-    window.addEventListener(type, () => { window.__at[type] = performance.now(); }, { capture: true });
+    window.addEventListener(type, () => { window.__at[type] = performance.now(); performance.mark(type); }, { capture: true });
 })();`;
 
 async function openProjects(page: Page): Promise<void> {
@@ -173,7 +173,12 @@ export async function boardFigures(): Promise<Figure[]> {
       "Open a board of 50 columns × 100 tasks from the projects tab (its navigation → first cards drawn), Chromium phone 4× CPU (vs the same visible cards as static markup)",
       { oursMs: median(ours), floorMs: median(floor) },
       { maxRatio: 2.0 },
-      { fromTapMs: Math.round(median(fromTap)) },
+      {
+        fromTapMs: Math.round(median(fromTap)),
+        // Each open and each floor, in order: the medians alone hide how far single opens spread.
+        oursEachMs: ours.map(Math.round).join(" "),
+        floorEachMs: floor.map(Math.round).join(" "),
+      },
     );
 
     // Long-press drag start and drop inside the first column.

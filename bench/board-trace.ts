@@ -3,6 +3,7 @@
 // under a Chromium trace and a CPU profile, and prints the main thread's time by trace event and
 // the functions with the most self time. Not a figure: tracing itself slows the page down.
 import { execFileSync } from "node:child_process";
+import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { bigBoardSession, timeOpen, touch } from "./board-figures";
@@ -56,6 +57,49 @@ async function release(page: Page, cdp: CDPSession) {
   await dropped;
 }
 
+/**
+ * The main thread from the action's mark (the navigation, the touch's end) to the first frame
+ * drawn after it: each top-level slice with the kinds of work inside it, in order.
+ */
+function timeline(events: TraceEvent[], from: string) {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const marks = events.filter((e) => e.cat?.includes("blink.user_timing"));
+  const start = marks.filter((e) => e.name === from).at(-1);
+  const end = marks.filter((e) => e.name === "drawn" && start && e.ts >= start.ts)[0];
+  if (!main || !start || !end) {
+    console.log(`No ${from} → drawn marks in the trace`);
+    return;
+  }
+  console.log(`From ${from} to drawn: ${((end.ts - start.ts) / 1000).toFixed(1)} ms`);
+  const onMain = events
+    .filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === "X" && e.dur)
+    .filter((e) => e.ts + (e.dur ?? 0) > start.ts && e.ts < end.ts)
+    .sort((x, y) => x.ts - y.ts);
+  let until = 0;
+  for (const e of onMain) {
+    if (e.ts < until) continue;
+    until = e.ts + (e.dur ?? 0);
+    if ((e.dur ?? 0) < 500) continue;
+    const inner = new Map<string, number>();
+    for (const c of onMain) {
+      if (c === e || c.ts < e.ts || c.ts >= until) continue;
+      const label =
+        c.name === "FunctionCall" || c.name === "EventDispatch" || c.name === "TimerFire"
+          ? `${c.name}(${c.args?.data?.functionName || c.args?.data?.type || ""})`
+          : c.name;
+      inner.set(label, (inner.get(label) ?? 0) + (c.dur ?? 0));
+    }
+    const parts = [...inner]
+      .filter(([, v]) => v >= 500)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 12)
+      .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`);
+    console.log(
+      `  +${((e.ts - start.ts) / 1000).toFixed(1).padStart(6)}  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${e.name}  ${parts.join(", ")}`,
+    );
+  }
+}
+
 async function main() {
   const action = process.argv[2] ?? "start";
   execFileSync(
@@ -94,6 +138,7 @@ async function main() {
         "v8.execute",
         "blink",
         "toplevel",
+        "blink.user_timing",
       ],
     });
     await cdp.send("Profiler.start");
@@ -112,8 +157,16 @@ async function main() {
     const { profile } = (await cdp.send("Profiler.stop")) as {
       profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] };
     };
-    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    const raw = await browser.stopTracing();
+    await writeFile(
+      path.join(root, "bench-results", `board-profile-${action}.json`),
+      JSON.stringify(profile),
+    );
+    await writeFile(path.join(root, "bench-results", `board-trace-${action}.json`), raw);
+    const trace = JSON.parse(raw.toString("utf8")) as { traceEvents: TraceEvent[] };
     console.log(`${action}: ${wall} ms wall clock (traced)`);
+    const from = { open: "navigate", start: "touchstart", drop: "touchend" }[action];
+    if (from) timeline(trace.traceEvents, from);
     summarise(trace.traceEvents, profile);
     if (action === "start") await release(page, cdp);
   } finally {

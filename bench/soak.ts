@@ -124,6 +124,11 @@ async function main() {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
 
   mkdirSync(path.join(root, "bench-results"), { recursive: true });
+  // The loop's steps on the page's clock (kept here, not in the page, so they weigh nothing on its
+  // heap): a long task is put down to the step it happened in.
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const steps: [number, string][] = [];
+  const step = (name: string) => steps.push([Date.now() - timeOrigin, name]);
   const startedAt = Date.now();
   const samples: Sample[] = [];
   const tabs = ["Задачи", "Чаты задач", "Личные", "Настройки"];
@@ -134,10 +139,12 @@ async function main() {
   let nextSample = startedAt + 60_000;
   while (Date.now() - startedAt < minutes * 60_000) {
     for (const tab of tabs) {
+      step(`tab ${tab}`);
       await page.locator(".m-tabs__bottom").getByRole("button", { name: tab }).click();
       await page.waitForTimeout(700);
     }
     // A task chat: open it, send a line, wait for the server's copy, back to the list.
+    step("task chat list");
     await page.locator(".m-tabs__bottom").getByRole("button", { name: "Чаты задач" }).click();
     // The tab pager keeps the other tabs' lists in the DOM, inert.
     await page.waitForFunction(() =>
@@ -148,6 +155,7 @@ async function main() {
     // goes on without sending (counted).
     let writable = false;
     for (let attempt = 0; attempt < 3 && !writable; attempt++) {
+      step("open a task chat");
       await page.evaluate(() => {
         const row = [...document.querySelectorAll<HTMLElement>(".m-chat-row")].find(
           (r) => !r.closest("[inert]"),
@@ -160,24 +168,29 @@ async function main() {
         .catch(() => false);
     }
     if (writable) {
+      step("send in the task chat");
       await field.fill(`Проверка ${loops + 1}`);
       await page.getByRole("button", { name: "Отправить" }).click();
       const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
       await mine.waitFor();
       await mine.getByRole("progressbar").waitFor({ state: "detached", timeout: 30_000 });
       sends++;
+      step("back from the task chat");
       await page.getByRole("button", { name: "Назад" }).first().click();
     } else {
       sendsSkipped++;
       await page.screenshot({ path: path.join(root, "bench-results", "soak-no-field.png") });
     }
+    step("settings");
     await page.locator(".m-tabs__bottom").getByRole("button", { name: "Настройки" }).click();
+    step("profile page and rename");
     // The profile page and a rename, as the write of the loop.
     await page.getByRole("button", { name: "Редактирование профиля" }).click();
     const input = page.getByLabel("Имя", { exact: true });
     await input.fill(`Анна ${++renames}`);
     await input.press("Enter");
     await page.getByText("Имя успешно изменено").first().waitFor({ timeout: 30_000 });
+    step("back from the profile page");
     await page.goBack();
     loops++;
     if (Date.now() >= nextSample) {
@@ -197,6 +210,13 @@ async function main() {
   const fromReplies = longTasks.filter(([start, duration]) =>
     slices.some(([s, d]) => s >= start - 1 && s + d <= start + duration + 1),
   );
+  const stepAt = (start: number) => steps.findLast(([at]) => at <= start)?.[1] ?? "start";
+  const byStep: Record<string, number> = {};
+  for (const [start, d] of fromReplies) if (d > 50) byStep[stepAt(start)] = (byStep[stepAt(start)] ?? 0) + 1;
+  const worstFromReplies = [...fromReplies]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([start, d]) => ({ ms: Math.round(d), step: stepAt(start) }));
   const caches = await cacheSizes(page);
   const first = samples[0]!;
   const last = samples.at(-1)!;
@@ -218,6 +238,8 @@ async function main() {
       fromReplies: fromReplies.length,
       worstFromRepliesMs: Math.round(Math.max(0, ...fromReplies.map(([, d]) => d))),
       over50msFromReplies: fromReplies.filter(([, d]) => d > 50).length,
+      over50msFromRepliesByStep: byStep,
+      worstFromReplies,
     },
     applySlices: {
       count: slices.length,

@@ -9,7 +9,8 @@ export interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { name?: string; data?: { frame?: string } };
+  cat?: string;
+  args?: { name?: string; data?: { frame?: string; functionName?: string; url?: string; type?: string } };
 }
 
 export interface ProfileNode {

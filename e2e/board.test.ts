@@ -2,10 +2,11 @@
 // the tablet, edge auto-scroll, report columns, "Show more", and "Move to…" from the keyboard.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Browser, CDPSession, Locator, Page, Request } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FaultKind, FaultRule } from "../server/faults/rules";
 import type { TestServer } from "../server/testing";
+import { centre, Finger, mouseCarry } from "./drag-kit";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
@@ -68,49 +69,6 @@ const column = (page: Page, title: string) =>
 const cards = (page: Page, title: string) => column(page, title).getByTestId("task-card");
 const titles = async (page: Page, title: string) =>
   (await cards(page, title).locator(".m-task-card__title").allInnerTexts()).map((t) => t.trim());
-
-async function centre(l: Locator, dy = 0): Promise<{ x: number; y: number }> {
-  const box = await l.boundingBox();
-  if (!box) throw new Error("not on screen");
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2 + dy) };
-}
-
-/** A finger on the screen through the browser's own touch input. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-    private at = { x: 0, y: 0 },
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page);
-  }
-
-  async down(p: { x: number; y: number }): Promise<void> {
-    this.at = p;
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
-  }
-
-  async hold(ms: number): Promise<void> {
-    await this.page.waitForTimeout(ms);
-  }
-
-  /** Moves in small steps, as a finger does. */
-  async move(to: { x: number; y: number }, steps = 8): Promise<void> {
-    const from = this.at;
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-      await this.page.waitForTimeout(16);
-    }
-    this.at = to;
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-}
 
 function moveRequests(page: Page): Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = [];
@@ -257,10 +215,7 @@ describe("drag and drop on the tablet, with the mouse", () => {
     const order = await titles(page, "Нужно сделать");
     const from = await centre(cards(page, "Нужно сделать").nth(3));
     const to = await centre(cards(page, "Нужно сделать").first(), -8);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 10, from.y - 10, { steps: 3 });
-    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await mouseCarry(page, from, { x: 10, y: -10 }, to);
     await expect.poll(() => column(page, "Нужно сделать").locator(".m-move-placeholder").count()).toBe(1);
     await page.mouse.up();
     await expect
@@ -287,10 +242,7 @@ describe("a move the server does not take", () => {
       server.faults!.next("move-task", kind, params);
       const from = await centre(cards(page, "Нужно сделать").nth(1));
       const to = await centre(cards(page, "В работе").first(), -8);
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(from.x + 10, from.y - 10, { steps: 3 });
-      await page.mouse.move(to.x, to.y, { steps: 12 });
+      await mouseCarry(page, from, { x: 10, y: -10 }, to);
       await expect.poll(() => column(page, "В работе").locator(".m-move-placeholder").count()).toBe(1);
       await page.mouse.up();
       await page

@@ -406,9 +406,15 @@ async function row(op: Operation, fc: FaultCase): Promise<void> {
   expect(server.faults!.injected).toContainEqual(
     expect.objectContaining({ request: op.request, kind: fc.rule.kind }),
   );
-  // Until the request has met its fault (or its deadline for a hang).
-  await page.waitForTimeout(fc.slow ? 78_000 : 3_000);
-  const failedShown = await o.saysFailed();
+  // Until the request has met its fault (or its deadline for a hang). A toast that says so is
+  // watched for all along: after a hang it shows at the deadline and is gone before the wait ends.
+  const waitUntil = Date.now() + (fc.slow ? 78_000 : 3_000);
+  let failedShown = false;
+  while (Date.now() < waitUntil) {
+    failedShown ||= await o.saysFailed();
+    await page.waitForTimeout(250);
+  }
+  failedShown ||= await o.saysFailed();
   const storedFirst = o.stored();
   let retried = false;
   if (storedFirst === 0 && failedShown) {

@@ -2,9 +2,10 @@
 // the tablet) with starred tasks kept on top, the hint under other sorts, and "Show more".
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Browser, CDPSession, Locator, Page, Request } from "playwright-core";
+import type { Browser, Locator, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
+import { centreInView, Finger, mouseCarry } from "./drag-kit";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
@@ -92,60 +93,19 @@ function requestsTo(page: Page, name: string): Record<string, unknown>[] {
   return seen;
 }
 
-async function centre(l: Locator, dy = 0): Promise<{ x: number; y: number }> {
-  await l.scrollIntoViewIfNeeded();
-  const box = await l.boundingBox();
-  if (!box) throw new Error("not on screen");
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2 + dy) };
-}
-
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-    private at = { x: 0, y: 0 },
-  ) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page);
-  }
-
-  async down(p: { x: number; y: number }): Promise<void> {
-    this.at = p;
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
-  }
-
-  async move(to: { x: number; y: number }, steps = 10): Promise<void> {
-    const from = this.at;
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-      await this.page.waitForTimeout(16);
-    }
-    this.at = to;
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-}
-
 /** Carries the card onto the place (a finger after a long press on the phone, the mouse on the tablet). */
 async function drag(page: Page, device: "phone" | "tablet", card: Locator, to: { x: number; y: number }) {
-  const from = await centre(card);
+  const from = await centreInView(card);
   if (device === "phone") {
     const f = await Finger.on(page);
     await f.down(from);
     await page.waitForTimeout(650);
     await f.move({ x: from.x, y: from.y + 10 }, 2);
-    await f.move(to);
+    await f.move(to, 10);
     await page.waitForTimeout(150);
     await f.up();
   } else {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x, from.y + 12, { steps: 3 });
-    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await mouseCarry(page, from, { x: 0, y: 12 }, to);
     await page.waitForTimeout(150);
     await page.mouse.up();
   }
@@ -213,7 +173,7 @@ describe.each(["phone", "tablet"] as const)("my tasks on the %s", (device) => {
     await cards(page).first().waitFor();
 
     const card = cards(page).first();
-    const at = await centre(card);
+    const at = await centreInView(card);
     if (device === "phone") {
       const f = await Finger.on(page);
       await f.down(at);
@@ -241,7 +201,7 @@ describe.each(["phone", "tablet"] as const)("my tasks on the %s", (device) => {
     const sent = requestsTo(page, "my-tasks-reorder");
     expect((await ids(page)).slice(0, order.length)).toEqual(order);
     // The fifth task (not starred) onto the third (the first one after the starred block).
-    await drag(page, device, cards(page).nth(4), await centre(cards(page).nth(2), -20));
+    await drag(page, device, cards(page).nth(4), await centreInView(cards(page).nth(2), -20));
     const want = [order[0], order[1], order[4], order[2], order[3], ...order.slice(5)];
     await expect.poll(() => ids(page)).toEqual(want);
     await expect.poll(() => sent.length).toBe(1);
@@ -258,16 +218,16 @@ describe.each(["phone", "tablet"] as const)("my tasks on the %s", (device) => {
     const { page } = await open(device);
     const sent = requestsTo(page, "my-tasks-reorder");
     // Among the plain tasks: refused, nothing sent.
-    await drag(page, device, cards(page).nth(0), await centre(cards(page).nth(3), -20));
+    await drag(page, device, cards(page).nth(0), await centreInView(cards(page).nth(3), -20));
     await page.waitForTimeout(400);
     expect(sent).toEqual([]);
     expect(await ids(page)).toEqual(order);
     // A plain task onto a starred one: refused too.
-    await drag(page, device, cards(page).nth(3), await centre(cards(page).nth(1), -20));
+    await drag(page, device, cards(page).nth(3), await centreInView(cards(page).nth(1), -20));
     await page.waitForTimeout(400);
     expect(sent).toEqual([]);
     // On the first plain task: it joins the end of the starred block.
-    await drag(page, device, cards(page).nth(0), await centre(cards(page).nth(2), -20));
+    await drag(page, device, cards(page).nth(0), await centreInView(cards(page).nth(2), -20));
     const want = [order[1], order[0], ...order.slice(2)];
     await expect.poll(() => ids(page)).toEqual(want);
     await expect.poll(() => sent.length).toBe(1);

@@ -165,7 +165,8 @@ describe("XSS corpus in later screens", () => {
     await expect
       .poll(() => page.getByRole("heading").allInnerTexts())
       .toContainEqual(expect.stringMatching(/X\d{3}/));
-    expect(await unsafeDom(page), "picture viewer").toEqual([]);
+    // The chat stays in the page under the viewer, with the web links its messages may hold.
+    expect(await unsafeDom(page, { webLinks: true }), "picture viewer").toEqual([]);
     expect(fired, JSON.stringify(firedIds(fired))).toEqual([]);
     expect(pageErrors(console)).toEqual([]);
     await context.close();

@@ -111,6 +111,21 @@ describe("push registration", () => {
   });
 });
 
+describe("the endpoint route", () => {
+  it("answers an unknown user id exactly as a known one", async () => {
+    const withEndpoint = await startTestServer({ endpoint: true });
+    try {
+      const ask = (userId: unknown) => withEndpoint.post("/data/endpoint", { userId });
+      const known = await ask("u-anna");
+      expect(known).toEqual({ result: "ok", url: withEndpoint.endpointUrl });
+      expect(await ask("u-nobody")).toEqual(known);
+      expect(await ask(null)).toEqual({ error: '"userId" must be a string' });
+    } finally {
+      await withEndpoint.close();
+    }
+  });
+});
+
 describe("uploads without credentials", () => {
   it("are limited in number per address", async () => {
     const replies = [];

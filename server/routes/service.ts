@@ -32,10 +32,9 @@ export function registerServiceRoutes(app: FastifyInstance, core: ServerCore): v
     const body = req.body;
     if (!isObject(body)) return { error: "The body must be a JSON object" };
     if (!core.endpointUrl) return { result: "ok" };
-    const userId = body.userId;
-    const known =
-      typeof userId === "string" && core.db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId);
-    if (!known) return { error: "User not found" };
+    // No key is asked for and one endpoint serves everyone here, so any user id gets the same
+    // answer: the route must not tell which ids exist.
+    if (typeof body.userId !== "string") return { error: '"userId" must be a string' };
     return { result: "ok", url: core.endpointUrl };
   });
 

@@ -29,6 +29,12 @@ export interface BackendDeps {
   defaultHostUrl?: string;
 }
 
+/** A POST's decoded reply (none on any failure) and the HTTP status, when an answer arrived at all. */
+export interface PostOutcome {
+  reply: JsonObject | null;
+  status: number | null;
+}
+
 /** The only HTTP client of the application: envelope, endpoint choice, timeout, certificate failures. */
 export class Backend extends Observable {
   hostUrl: string;
@@ -80,6 +86,15 @@ export class Backend extends Observable {
   }
 
   async post(path: string, data: JsonObject, loadFromMainHost = false): Promise<JsonObject | null> {
+    return (await this.postForStatus(path, data, loadFromMainHost)).reply;
+  }
+
+  /**
+   * `post`, keeping the HTTP status of the answer: a caller that must tell a broken server (5xx,
+   * whatever its body, often a proxy's HTML page) from a refusal reads it here.
+   */
+  async postForStatus(path: string, data: JsonObject, loadFromMainHost = false): Promise<PostOutcome> {
+    let status: number | null = null;
     try {
       this.loadCA();
       const body: JsonObject = { ...data };
@@ -93,15 +108,16 @@ export class Backend extends Observable {
         JSON_HEADERS,
         POST_TIMEOUT_MS,
       );
+      status = response.status;
       const decoded: unknown = JSON.parse(response.text);
       if (!isJsonObject(decoded)) throw new Error(`reply is not a JSON object (HTTP ${response.status})`);
       if (decoded.error !== undefined && decoded.error !== null)
         log(`POST result error ${describe(decoded.error)}`);
-      return decoded;
+      return { reply: decoded, status };
     } catch (e) {
-      if (e instanceof HttpFailure && e.kind === "tls") return this.certFailure(e);
+      if (e instanceof HttpFailure && e.kind === "tls") return { reply: await this.certFailure(e), status };
       log(`POST error (${path}): ${describe(e)}`);
-      return null;
+      return { reply: null, status };
     }
   }
 

@@ -133,6 +133,39 @@ describe("requestMoreChatMessages", () => {
     expect(lines).toContain("Skip 20, 20, 20, 55");
   });
 
+  it("keeps no page behind a gap when the chat was replaced by its first page while the page was asked for", async () => {
+    vi.useFakeTimers();
+    const t = await signedIn();
+    const newest = (n: number, skip = 0) => loaded(n + skip).slice(skip);
+    const copy = (messages: ReturnType<typeof loaded>) =>
+      eg.personalChat({ partnerId: "u-p", messages, count: 100 });
+    const both = (messages: ReturnType<typeof loaded>) =>
+      eg.okReply({
+        contacts: chatListJson(1, [copy(messages)]),
+        chatList: chatListJson(1, [copy(messages)]),
+      });
+    await t.feed("up", both(newest(40)));
+    const shown = () => t.dc.contactsCtl.contacts.items[0] as PersonalChat;
+    const held = deferred();
+    t.prepare({ "chat-messages": held });
+    const asking = t.dc.messagesCtl.requestMoreChatMessages(shown(), 40);
+    await vi.advanceTimersByTimeAsync(1_001);
+    await held.arrived;
+    // A read mark or a new message elsewhere: the server's copy, with its first page only.
+    await t.feed("up", both(newest(20)));
+    held.resolve(eg.okReply({ messages: page(100, ...newest(20, 40)) }));
+    await asking;
+    for (const chat of [shown(), t.dc.chatListCtl.chatList.items[0] as Chat])
+      expect(times(chat)).toEqual(times(copy(newest(20))));
+    // Paging goes on from where the chat now ends, so every message comes in.
+    t.prepare({ "chat-messages": eg.okReply({ messages: page(100, ...newest(20, 20)) }) });
+    const next = t.dc.messagesCtl.requestMoreChatMessages(shown(), shown().messages.items.length);
+    await vi.advanceTimersByTimeAsync(1_001);
+    await next;
+    expect(t.posted("chat-messages").map((b) => b.fromIndex)).toEqual(["40", "20"]);
+    expect(times(shown())).toEqual(times(copy(newest(40))));
+  });
+
   it.each<[string, number, number, number]>([
     ["everything is loaded", 55, 55, 55],
     ["the index is behind the loaded messages", 20, 55, 10],

@@ -28,7 +28,8 @@ export class _MessagesCtl {
   /** Partner id → timestamp of the newest message last reported as seen in that personal chat. */
   readonly lastMarkedSeen = new Map<string, number>();
   private readonly outbox = new _Outbox({
-    post: (name, body) => this.post(name, { ...this.c.credentials, ...body }),
+    post: (name, body) =>
+      this.c.backend.postForStatus(`/data/mobile-api/${name}`, { ...this.c.credentials, ...body }),
     lists: () => this.lists,
     userId: () => this.c.userCtl.user?.id ?? null,
     companyId: () => this.companyId,
@@ -371,14 +372,29 @@ export class _MessagesCtl {
       return;
     }
     log(`Index = ${index}`);
+    const from = typeof request.fromIndex === "string" ? Number(request.fromIndex) : Number.NaN;
     for (const chat of chatsWithIndex(this.lists, index)) {
       log(`updating chat messages ${chat.messages.items.length} / ${chat.messages.count}`);
       const page = readLazyList(reply, "messages", "reply", ChatMessage.fromJson);
-      chat.messages = mergeByTimestamp(chat.messages, page);
+      // A page asked for past what the chat now holds (its record was replaced by the server's
+      // first page while the request was out) would sit behind a gap: the next page would be asked
+      // for past the gap, and it would never close. Only its messages already loaded are taken.
+      const gap = Number.isSafeInteger(from) && from > chat.messages.items.length;
+      if (gap) log(`Page from ${from} past the ${chat.messages.items.length} loaded, kept only in place`);
+      chat.messages = mergeByTimestamp(chat.messages, page, !gap);
       log(`messages now is ${chat.messages.items.length} / ${chat.messages.count}`);
     }
     this.c.notify();
   }
+}
+
+/** The part's messages whose timestamps are loaded already, with the part's count. */
+function onlyLoaded(list: LazyList<ChatMessage>, part: LazyList<ChatMessage>): LazyList<ChatMessage> {
+  const loaded = new Set(list.items.map((m) => m.timestamp));
+  return new LazyList(
+    part.count,
+    part.items.filter((m) => loaded.has(m.timestamp)),
+  );
 }
 
 /** Where `timestamp` is in items sorted strictly newest first, or -1. */
@@ -432,8 +448,13 @@ function knownNewestFirst(items: readonly ChatMessage[]): boolean {
  * a loaded list in strict newest-first order has no duplicates and is searched by halves (two safe
  * integers have the same decimal text exactly when they are equal). Any other list takes the general way.
  */
-function mergeByTimestamp(list: LazyList<ChatMessage>, part: LazyList<ChatMessage>): LazyList<ChatMessage> {
+function mergeByTimestamp(
+  list: LazyList<ChatMessage>,
+  whole: LazyList<ChatMessage>,
+  append = true,
+): LazyList<ChatMessage> {
   const old = list.items;
+  const part = append ? whole : onlyLoaded(list, whole);
   if (part.items.some((m) => !Number.isSafeInteger(m.timestamp)) || !knownNewestFirst(old))
     return list.appendPart((m) => String(m.timestamp), part);
   let items: ChatMessage[] | null = null;

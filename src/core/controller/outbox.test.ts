@@ -184,19 +184,30 @@ describe("the outbox", () => {
     expect(now.messages.items.filter((m) => m.pending).map((m) => m.text)).toEqual(["same"]);
   });
 
-  it.each<[string, number, boolean, number]>([
+  const proxyPage = (status: number) =>
+    new RawReply(status, `<html><head><title>${status}</title></head><body>nginx</body></html>`);
+  it.each<[string, () => RawReply, number, boolean, number]>([
     // A server that broke once: on its way, looked for and sent again with the next good reply.
-    ["once", 1, true, 2],
+    ["a 500 once", () => new RawReply(500, '{"error":"Internal error"}'), 1, true, 2],
     // One that keeps breaking on this message: after the third failure the user decides.
-    ["three times in a row", 3, false, 3],
-  ])("treats a server failure (HTTP 500) %s as no answer first", async (_n, failures, stored, sends) => {
-    const broke = () => new RawReply(500, '{"error":"Internal error"}');
+    ["a 500 three times in a row", () => new RawReply(500, '{"error":"Internal error"}'), 3, false, 3],
+    // The status tells, not the body's wording.
+    ["a 500 with another text once", () => new RawReply(500, '{"error":"database is locked"}'), 1, true, 2],
+    ["a 503 with an error text once", () => new RawReply(503, '{"error":"Service unavailable"}'), 1, true, 2],
+    // A proxy's page in front of a broken server counts the same, toward the same limit.
+    ["a proxy's 502 page once", () => proxyPage(502), 1, true, 2],
+    ["a proxy's 502 page three times in a row", () => proxyPage(502), 3, false, 3],
+    ["a proxy's 503 page three times in a row", () => proxyPage(503), 3, false, 3],
+    // Not a server failure: the server judged the message and said no.
+    ["a 400 refusal", () => new RawReply(400, '{"error":"Bad request"}'), 1, false, 1],
+  ])("treats %s as a server failure only when it is one", async (_n, broke, failures, stored, sends) => {
     const t = await signedIn({ replies: { "send-group-message": broke() } });
     const chat = await withGroup(t);
     const ms = t.dc.messagesCtl;
     await ms.sendMessageInGroupChat(chat, "after the fault", null, []);
     const copy = chat.lastMessage!;
-    expect([copy.pending, ms.isSendFailed(copy)]).toEqual([true, false]);
+    const refusedAtOnce = failures === 1 && !stored;
+    expect([copy.pending, ms.isSendFailed(copy)]).toEqual(refusedAtOnce ? [false, true] : [true, false]);
     for (let i = 1; i < failures; i++) {
       t.prepare({ "chat-messages": seen(), "send-group-message": broke() });
       // The poll's own resume; one more from here would run the queue again at once.

@@ -4,6 +4,7 @@ import { ChatMessage } from "../model/chat/chat-message";
 import { MessageTextParamsDto, MessageTextParamsMapper } from "../model/chat/message-text-dto";
 import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
+import type { PostOutcome } from "../backend/backend";
 import { isJsonObject, type JsonObject } from "../util/json";
 import { log } from "../util/log";
 import { randomUuid } from "../util/random-id";
@@ -22,9 +23,6 @@ export const OWN_COPY_TOLERANCE_MS = 1_000;
  * it stays until the user sends it again or discards it.
  */
 export type OutboxState = "waiting" | "sending" | "failed";
-
-/** What a server answers with HTTP 500 when it broke while handling a request: not a refusal. */
-export const SERVER_FAILURE = "Internal error";
 
 /** Server failures in a row after which a send counts as refused: the user decides then. */
 export const MAX_SERVER_FAILURES = 3;
@@ -54,7 +52,7 @@ export interface OutboxEntry {
 }
 
 export interface OutboxDeps {
-  post(name: string, body: JsonObject): Promise<JsonObject | null>;
+  post(name: string, body: JsonObject): Promise<PostOutcome>;
   lists(): ChatLists;
   userId(): string | null;
   companyId(): string | null;
@@ -217,25 +215,30 @@ export class _Outbox {
       entry.state = "sending";
       entry.tried = true;
       await this.save();
-      const reply = await this.deps.post(entry.name, entry.body).catch(() => null);
+      const { reply, status } = await this.deps
+        .post(entry.name, entry.body)
+        .catch((): PostOutcome => ({ reply: null, status: null }));
       if (!this.entries.includes(entry)) continue;
-      const error = replyError(reply);
+      const serverFailure = isServerFailure(status);
+      const said = replyError(reply);
+      // A proxy's page or a 5xx without an error text still says nothing about the message.
+      const error = serverFailure && (reply === null || said === "") ? `HTTP ${status}` : said;
       if (error === "") {
         this.entries = this.entries.filter((e) => e !== entry);
         await this.save();
         continue;
       }
-      // A server that broke mid-request has not judged the message and may even have stored it:
-      // like no answer, until it keeps breaking on this one.
-      const broke = error === SERVER_FAILURE && ++entry.serverFailures < MAX_SERVER_FAILURES;
-      if (reply === null || broke) {
+      // A server that broke mid-request (or the proxy in front of it) has not judged the message
+      // and may even have stored it: like no answer, until it keeps breaking on this one.
+      const broke = serverFailure && ++entry.serverFailures < MAX_SERVER_FAILURES;
+      if ((reply === null && !serverFailure) || broke) {
         // No answer: the server may have it. Wait for the next sign of a connection, then look first.
         entry.state = "waiting";
         entry.needsLook = true;
         log(
-          reply === null
-            ? `Send unanswered, kept: ${entry.name}`
-            : `Send hit a server failure, kept: ${entry.name}`,
+          serverFailure
+            ? `Send hit a server failure (HTTP ${status}), kept: ${entry.name}`
+            : `Send unanswered, kept: ${entry.name}`,
         );
         await this.save();
         return;
@@ -326,6 +329,11 @@ function entryFromJson(json: unknown): OutboxEntry | null {
     serverFailures: 0,
     message,
   };
+}
+
+/** 5xx: the server or a proxy broke on the request, whatever the body says (often an HTML page). */
+function isServerFailure(status: number | null): boolean {
+  return status !== null && status >= 500 && status <= 599;
 }
 
 /** A personal chat may be listed in both lists. */

@@ -17,6 +17,12 @@ export const BoardDragContext = createContext<BoardDrag | null>(null);
  */
 export const CarriedTaskContext = createContext<Task | null>(null);
 
+/**
+ * The data version the cards draw. It trails the board's own on a change, so a drop or a poll
+ * puts the rows in their new places first and redraws what the cards show right after.
+ */
+export const CardVersionContext = createContext(0);
+
 export function useBoardDrag(): BoardDrag {
   const value = useContext(BoardDragContext);
   if (!value) throw new Error("A board row outside its board");

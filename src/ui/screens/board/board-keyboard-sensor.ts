@@ -38,13 +38,16 @@ export class BoardKeyboardSensor implements SensorInstance {
     this.origin = props.activeNode.node.current?.getBoundingClientRect() ?? null;
     props.options.target.current = null;
     props.onStart({ x: 0, y: 0 });
-    // The key that lifted the task must not also drop it.
-    setTimeout(() => this.doc.addEventListener("keydown", this.onKey));
+    // Listening at once: a listener added a moment later misses a key pressed right after the
+    // lift (the browser hands input on before timers). The lifting key itself still bubbles up
+    // to the document, and is left out there.
+    this.doc.addEventListener("keydown", this.onKey);
     this.doc.defaultView?.addEventListener("resize", this.cancel);
   }
 
   private readonly onKey = (e: KeyboardEvent) => {
-    const { options, onEnd, onMove, active } = this.props;
+    const { options, onEnd, onMove, active, event } = this.props;
+    if (e === event) return;
     if (e.code === "Space" || e.key === " " || e.key === "Enter") {
       e.preventDefault();
       this.detach();

@@ -94,3 +94,25 @@ describe("lifting a card with a long press", () => {
     }
   });
 });
+
+describe("lifting a card with the keyboard", () => {
+  it("takes an arrow pressed right after the lift, and the lifting Space does not drop", async () => {
+    // jsdom scrolls nothing; the sensor brings each place into view.
+    Element.prototype.scrollIntoView = vi.fn();
+    await showBoard();
+    const first = handle("First");
+    first.focus();
+    // No timer runs between the keys, as when the browser hands on input before its timers.
+    fireEvent.keyDown(first, { key: " ", code: "Space" });
+    expect(screen.queryByTestId("drag-icon")).not.toBeNull();
+    fireEvent.keyDown(document, { key: "ArrowDown", code: "ArrowDown" });
+    await act(async () => {});
+    expect(document.querySelectorAll(".m-move-placeholder")).toHaveLength(1);
+    expect(screen.queryByTestId("drag-icon")).not.toBeNull();
+    fireEvent.keyDown(document, { key: "Escape", code: "Escape" });
+    await act(async () => {});
+    expect(screen.queryByTestId("drag-icon")).toBeNull();
+    expect(document.querySelectorAll(".m-move-placeholder")).toHaveLength(0);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+  });
+});

@@ -10,7 +10,16 @@ import {
   useSensors,
 } from "@dnd-kit/core";
 import { getEventCoordinates } from "@dnd-kit/utilities";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import { Lang } from "../../../core/lang/lang";
 import type { Board } from "../../../core/model/project/board";
@@ -19,7 +28,7 @@ import type { Task } from "../../../core/model/project/task";
 import { IconTaskDrag } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
 import { useServices } from "../../state/services";
-import { BoardDragContext, CarriedTaskContext, ownDropId } from "./board-drag-context";
+import { BoardDragContext, CardVersionContext, CarriedTaskContext, ownDropId } from "./board-drag-context";
 import { besideFinger, useCardPointerSensors } from "./drag-kit";
 import { columnWidth, liveColumns } from "./board-geometry";
 import { type ArrowKey, BoardKeyboardSensor, nextTarget } from "./board-keyboard-sensor";
@@ -53,6 +62,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   const { platform } = useServices();
   const [mover] = useState(() => ScreenMover.shared);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const cardVersion = useDeferredValue(version);
   const strip = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const overshoot = useRef(0);
@@ -131,7 +141,8 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
     };
-    read();
+    // Not read at once: a read while the board mounts would force a layout before its first paint.
+    onScroll();
     el.addEventListener("scroll", onScroll, { passive: true });
     window.addEventListener("resize", onScroll);
     return () => {
@@ -298,29 +309,32 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       onDragCancel={finish}
     >
       <BoardDragContext.Provider value={drag}>
-        <CarriedTaskContext.Provider value={active?.task ?? null}>
-          <div className="m-strip" ref={strip} data-testid="board-strip">
-            <div className="m-strip__track" ref={track}>
-              {columns.map((col, i) => (
-                <ColumnView
-                  key={col.id}
-                  column={col}
-                  index={i}
-                  count={columns.length}
-                  width={width}
-                  live={i >= live.first && i <= live.last}
-                  version={version}
-                />
-              ))}
+        <CardVersionContext.Provider value={cardVersion}>
+          <CarriedTaskContext.Provider value={active?.task ?? null}>
+            <div className="m-strip" ref={strip} data-testid="board-strip">
+              <div className="m-strip__track" ref={track}>
+                {columns.map((col, i) => (
+                  <ColumnView
+                    key={col.id}
+                    column={col}
+                    index={i}
+                    count={columns.length}
+                    width={width}
+                    live={i >= live.first && i <= live.last}
+                    version={version}
+                    firstFrame={spare === 0 && i >= live.first && i <= live.last}
+                  />
+                ))}
+              </div>
             </div>
-          </div>
-          {mover.dragging && (
-            <>
-              <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
-              <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
-            </>
-          )}
-        </CarriedTaskContext.Provider>
+            {mover.dragging && (
+              <>
+                <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
+                <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
+              </>
+            )}
+          </CarriedTaskContext.Provider>
+        </CardVersionContext.Provider>
       </BoardDragContext.Provider>
       {/* On the page's top: the panel holds fixed children to itself, but the picture follows the finger on the screen. */}
       {createPortal(

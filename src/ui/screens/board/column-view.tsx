@@ -1,5 +1,14 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
-import { type HTMLAttributes, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type HTMLAttributes,
+  type KeyboardEvent,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Virtuoso } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
@@ -10,7 +19,14 @@ import { MovePlaceholder } from "../../atoms/small-views";
 import { TaskOnBoard } from "../../blocks/task-on-board/task-on-board";
 import { IconAdd, IconChart, IconCopy, IconMore } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
-import { dragIdOf, dropIdOf, endIdOf, useBoardDrag, useCarriedTask } from "./board-drag-context";
+import {
+  CardVersionContext,
+  dragIdOf,
+  dropIdOf,
+  endIdOf,
+  useBoardDrag,
+  useCarriedTask,
+} from "./board-drag-context";
 import { columnMargins } from "./board-geometry";
 import {
   type ColumnEntry,
@@ -129,8 +145,9 @@ const SlotCard = memo(function SlotCard({
   );
 });
 
-function TaskSlot({ entry, version }: { entry: Entry<"task">; version: number }) {
+function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const { ops, moveTo } = useBoardDrag();
+  const version = useContext(CardVersionContext);
   const activeTask = useCarriedTask();
   const carried = useRef(activeTask);
   carried.current = activeTask;
@@ -261,32 +278,44 @@ function AddTask({ entry }: { entry: Entry<"add"> }) {
   );
 }
 
+/** The same row: a column's entries are made anew on each draw, with the same parts. */
+function sameEntry(a: ColumnEntry, b: ColumnEntry): boolean {
+  if (a === b) return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => x[k] === y[k]);
+}
+
 /**
  * One row; the virtual list calls for every row it shows on each scrolled step, so rows whose
- * entry and data are the same are not drawn again.
+ * entry and data are the same are not drawn again. A task row follows the cards' own version.
  */
-const EntryRow = memo(function EntryRow({ entry, version }: { entry: ColumnEntry; version: number }) {
-  switch (entry.kind) {
-    case "mirrorHeader":
-      return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
-    case "add":
-      return <AddTask entry={entry} />;
-    case "reportProgress":
-      return (
-        <div className="m-column__center">
-          <Progress size={28} label={Lang.msg.board.reportColumn} />
-        </div>
-      );
-    case "reportTask":
-      return <ReportCard entry={entry} />;
-    case "reportMore":
-      return <ReportMore entry={entry} />;
-    case "task":
-      return <TaskSlot entry={entry} version={version} />;
-    case "end":
-      return <EndZone entry={entry} />;
-  }
-});
+const EntryRow = memo(
+  function EntryRow({ entry }: { entry: ColumnEntry; version: number }) {
+    switch (entry.kind) {
+      case "mirrorHeader":
+        return <h4 className="m-column__mirrored">{mirroredHeader(entry.column)}</h4>;
+      case "add":
+        return <AddTask entry={entry} />;
+      case "reportProgress":
+        return (
+          <div className="m-column__center">
+            <Progress size={28} label={Lang.msg.board.reportColumn} />
+          </div>
+        );
+      case "reportTask":
+        return <ReportCard entry={entry} />;
+      case "reportMore":
+        return <ReportMore entry={entry} />;
+      case "task":
+        return <TaskSlot entry={entry} />;
+      case "end":
+        return <EndZone entry={entry} />;
+    }
+  },
+  (p, n) => sameEntry(p.entry, n.entry) && (p.version === n.version || n.entry.kind === "task"),
+);
 
 /** Asks for report tasks 100 ms after a report column is drawn without them or with outdated ones. */
 function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
@@ -314,10 +343,43 @@ function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
   }, []);
 }
 
-const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; version: number }) {
+/** Rows drawn before a column has measured itself: a screenful of cards of the usual height. */
+const FIRST_ROWS = Math.ceil(Screen.height / 96);
+
+const ColumnBody = memo(function ColumnBody({
+  column,
+  version,
+  firstFrame,
+}: {
+  column: Col;
+  version: number;
+  firstFrame: boolean;
+}) {
   const { ops } = useBoardDrag();
   const entries = column.isMirror ? mirrorContents(column) : columnContents(column);
   useReportRefresh(column.isMirror ? column.mirroredColumns : [column], ops);
+  // A virtual list measures itself as it mounts, which forces a layout of the whole page before
+  // the board is first painted; the first frame's rows are plain, and the list takes over after it.
+  const [plain, setPlain] = useState(firstFrame);
+  useEffect(() => {
+    if (!plain) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPlain(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [plain]);
+  if (plain)
+    return (
+      <div className="m-column__body m-column__body--plain">
+        {entries.slice(0, FIRST_ROWS).map((entry) => (
+          <EntryRow key={entry.key} entry={entry} version={version} />
+        ))}
+      </div>
+    );
   return (
     <Virtuoso
       className="m-column__body"
@@ -327,8 +389,8 @@ const ColumnBody = memo(function ColumnBody({ column, version }: { column: Col; 
       increaseViewportBy={{ top: 200, bottom: 300 }}
       // A card's usual height: the first pass draws a screenful instead of one probe row.
       defaultItemHeight={96}
-      // Drawn before the list has measured itself, so the cards come with the board's first frame.
-      initialItemCount={Math.min(entries.length, Math.ceil(Screen.height / 96))}
+      // Drawn before the list has measured itself, so the cards do not wait a frame for it.
+      initialItemCount={Math.min(entries.length, FIRST_ROWS)}
       itemContent={(_i, entry, v) => <EntryRow entry={entry} version={v} />}
     />
   );
@@ -342,6 +404,8 @@ export interface ColumnViewProps {
   /** Near the screen: drawn in full; otherwise only its header. */
   live: boolean;
   version: number;
+  /** Part of the board's first frame. */
+  firstFrame: boolean;
 }
 
 /** One board column: header, colour rule, and its cards in a list of their own. */
@@ -352,6 +416,7 @@ export const ColumnView = memo(function ColumnView({
   width,
   live,
   version,
+  firstFrame,
 }: ColumnViewProps) {
   const m = columnMargins(index, count);
   const b = Lang.msg.board;
@@ -372,7 +437,11 @@ export const ColumnView = memo(function ColumnView({
         <span className="m-column__title">{column.title.trim()}</span>
       </h3>
       <div className="m-column__rule" style={{ background: rule }} />
-      {live ? <ColumnBody column={column} version={version} /> : <div className="m-column__body" />}
+      {live ? (
+        <ColumnBody column={column} version={version} firstFrame={firstFrame} />
+      ) : (
+        <div className="m-column__body" />
+      )}
     </section>
   );
 });
