@@ -10,7 +10,7 @@ import { build, buildDir, throttle } from "./browser-figures";
 import { type Figure, figure, median } from "./measure";
 
 const STEP_PX = 16;
-const TABS = ["Личные", "Задачи", "Настройки", "Чаты задач"];
+export const TABS = ["Личные", "Задачи", "Настройки", "Чаты задач"];
 
 /** Per cent of frames missed while `el` scrolls STEP_PX a frame (960 px/s) from the top to its end. */
 const SCROLL_FRAMES = `window.__scrollToEnd = (el, step) => new Promise((resolve) => {
@@ -59,33 +59,78 @@ async function taskMs(cdp: CDPSession, name = "TaskDuration"): Promise<number> {
 const PARTS = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
 const parts = async (cdp: CDPSession) => Promise.all(PARTS.map((p) => taskMs(cdp, p)));
 
-/** Main-thread time from a tap on a tab to its page drawn, still, on a whole page. */
-async function timeSwitch(
+/**
+ * Resolves once page `tab` is selected, the strip rests on it and nothing in it moves any more, in the
+ * frame after that. It waits on the page's own events (the selection's change, the end of the strip's
+ * scroll and of the animations started in it, noted as they start) and looks again only every 250 ms:
+ * a watcher checking every frame, or asking the page for its animations (which brings its style up to
+ * date), would make the page do work for it that would count as the app's.
+ */
+const TAB_SHOWN = `{
+  const moving = new Set();
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    const a = animate.apply(this, args);
+    if (this.classList?.contains("m-tabs__page")) {
+      moving.add(a);
+      const done = () => moving.delete(a);
+      a.finished.then(done, done);
+    }
+    return a;
+  };
+  window.__tabShown = (tab) => new Promise((resolve) => {
+    const el = document.querySelector(".m-tabs__pager");
+    const nav = document.querySelector(".m-tabs__bottom");
+    const selected = () => !!nav.querySelectorAll(".m-tabs__item")[tab]?.querySelector('[aria-current="page"]');
+    let over = false;
+    let timer;
+    const check = async () => {
+      if (over) return;
+      clearTimeout(timer);
+      if (!selected()) return void (timer = setTimeout(check, 250));
+      await Promise.all([...moving].map((a) => a.finished.catch(() => {})));
+      const page = document.querySelectorAll(".m-tabs__page")[tab];
+      if (!over && page?.firstElementChild && Math.abs(el.scrollLeft - tab * el.clientWidth) < 1) {
+        over = true;
+        observer.disconnect();
+        el.removeEventListener("scrollend", check);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      } else if (!over) timer = setTimeout(check, 250);
+    };
+    const observer = new MutationObserver(() => selected() && check());
+    observer.observe(nav, { subtree: true, attributes: true });
+    el.addEventListener("scrollend", check);
+    check();
+  });
+}`;
+
+/**
+ * Main-thread time from a tap on a tab to its page drawn, still, on a whole page. The tap is the
+ * browser's own touch input at the button's centre, found before the clock starts: the driver's own
+ * tap runs its element look-ups and hit-target checks on the page's main thread.
+ */
+export async function timeSwitch(
   page: Page,
   cdp: CDPSession,
   tab: number,
   label: string,
 ): Promise<{ ms: number; wall: number; parts: number[] }> {
+  const box = await page
+    .locator(".m-tabs__bottom")
+    .getByRole("button", { name: new RegExp(`^${label}`) })
+    .boundingBox();
+  if (!box) throw new Error(`no bottom-bar button ${label}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
   const start = Date.now();
   const partsBefore = await parts(cdp);
   const before = await taskMs(cdp);
-  await page
-    .locator(".m-tabs__bottom")
-    .getByRole("button", { name: new RegExp(`^${label}`) })
-    .tap();
-  await page.waitForFunction(
-    (tab) => {
-      const el = document.querySelector(".m-tabs__pager");
-      const item = document.querySelectorAll(".m-tabs__bottom .m-tabs__item")[tab];
-      const page = document.querySelectorAll(".m-tabs__page")[tab];
-      if (!el || !item?.querySelector('[aria-current="page"]') || !page?.firstElementChild) return false;
-      return Math.abs(el.scrollLeft - tab * el.clientWidth) < 1;
-    },
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.evaluate(
+    (tab) => (window as unknown as { __tabShown(t: number): Promise<number> }).__tabShown(tab),
     tab,
-    { polling: "raf" },
   );
-  // The frame that shows it.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const ms = (await taskMs(cdp)) - before;
   const partsAfter = await parts(cdp);
   return { ms, wall: Date.now() - start, parts: partsAfter.map((v, i) => v - (partsBefore[i] ?? 0)) };
@@ -93,13 +138,25 @@ async function timeSwitch(
 
 const progress = (line: string) => process.stderr.write(`  chat list: ${line}\n`);
 
-export async function chatListFigures(): Promise<Figure[]> {
-  build();
-  const server = await startTestServer({ clientDir: buildDir, scenario: "large" });
+export interface ChatListSession {
+  page: Page;
+  cdp: CDPSession;
+  rows: number;
+  close(): Promise<void>;
+}
+
+/** The large company signed in on a phone, its whole chat list loaded, the CPU throttled. */
+export async function chatListSession(clientDir = buildDir): Promise<ChatListSession> {
+  const server = await startTestServer({ clientDir, scenario: "large" });
   const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
   try {
     const context = await browser.newContext({ ...devices.phone, locale: "ru-RU" });
     await context.addInitScript(SCROLL_FRAMES);
+    await context.addInitScript(TAB_SHOWN);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
@@ -115,12 +172,22 @@ export async function chatListFigures(): Promise<Figure[]> {
     await page.waitForTimeout(1000);
     progress("signed in; loading every page of the chat list");
     const { rows, height } = await loadAll(page);
-    progress(`${rows} rows, ${height} px; scrolling`);
+    progress(`${rows} rows, ${height} px`);
     if (rows < 200 || rows > 210)
       throw new Error(`the chat list holds ${rows} rows, not the large company's 200`);
     await throttle(cdp);
     await page.waitForTimeout(1000);
+    return { page, cdp, rows, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
 
+export async function chatListFigures(): Promise<Figure[]> {
+  build();
+  const { page, cdp, rows, close } = await chatListSession();
+  try {
     const dropped: number[] = [];
     let frames = 0;
     for (let i = 0; i < 3; i++) {
@@ -197,7 +264,6 @@ export async function chatListFigures(): Promise<Figure[]> {
     );
     return [scrolling, switching];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

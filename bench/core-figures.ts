@@ -5,7 +5,7 @@ import { Backend } from "../src/core/backend/backend";
 import { EndpointService } from "../src/core/backend/endpoint-service";
 import { DataController } from "../src/core/controller/data-controller";
 import { MessageTextChunk } from "../src/core/model/chat/message-text-chunk";
-import { Keys } from "../src/core/storage/keys";
+import { Keys, readAfterFirstScreen } from "../src/core/storage/keys";
 import { Storage } from "../src/core/storage/storage";
 import { UserAuthStorage } from "../src/core/storage/user-auth-storage";
 import {
@@ -134,12 +134,12 @@ async function figure1(company: Company): Promise<Figure> {
   const m = await compare(
     async () => {
       Storage._reset();
-      await Storage.init(new MemoryPreferenceStore(stored));
+      await Storage.init(new MemoryPreferenceStore(stored), readAfterFirstScreen);
       const auth = new UserAuthStorage(secure);
       restored = new DataController(auth, makeBackend(http, auth));
       await restored.load();
-      // The projects cache is decoded after the first frame in the app; the restore counts it.
-      restored.projectsCtl.finishRestore();
+      // The projects cache is read and decoded after the first frame in the app; the restore counts it.
+      await restored.projectsCtl.finishRestore();
     },
     () => {
       for (const t of jsonTexts) JSON.parse(t);

@@ -168,6 +168,12 @@ describe("installable web app", () => {
     await page.getByRole("button", { name: "Настройки" }).click();
     await expect.poll(() => page.getByTestId("settings-user-name").textContent()).toBe("Анна Смирнова");
     await expect.poll(() => page.getByTestId("current-company").textContent()).toBe("Morvane Demo");
+    // The projects cache is read after the first screen; its tab shows it.
+    await page
+      .locator(".m-tabs__bottom")
+      .getByRole("button", { name: /^Задачи/ })
+      .click();
+    await page.getByTestId("project-row").filter({ hasText: "Mobile app" }).waitFor();
     const lost = page.getByRole("progressbar", { name: "Не удаётся подключиться", exact: false });
     await lost.waitFor({ timeout: 20_000 });
     await screenshot(page, "pwa-offline-start");

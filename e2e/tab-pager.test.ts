@@ -1,5 +1,6 @@
 // The main tab pager on a tablet under load: a tap on the bottom bar brings the strip to rest on the
-// tapped page, whatever happens while it slides, and no other page is selected on the way.
+// tapped page, whatever happens while it slides, and no other page is selected on the way; on a phone,
+// a jump past a page slides only the two pages it is between.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
@@ -121,6 +122,61 @@ describe("the tab pager on a tablet under load", () => {
       .locator(".m-chat-row")
       .first()
       .click({ trial: true });
+    await context.close();
+  });
+});
+
+describe("the tab pager's slide on a phone", () => {
+  it("slides a jump past a page as the old page and the new one side by side, and a finger takes over", async () => {
+    const { page, context } = await newAppPage(browser, "phone");
+    await page.goto(server.url);
+    await signIn(page);
+    await page.locator(".m-chat-row").first().waitFor();
+    await page.getByRole("button", { name: /^Личные/ }).tap();
+    expect(await restingPage(page)).toBe(2);
+
+    // Held half-way, from the personal page (2) to the projects page (0).
+    await page.getByRole("button", { name: /^Задачи/ }).tap();
+    const pages = await page.waitForFunction(() => {
+      const slides = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target instanceof HTMLElement && target.matches(".m-tabs__page");
+      });
+      if (slides.length === 0) return null;
+      for (const a of slides) {
+        a.pause();
+        a.currentTime = 150;
+      }
+      return true;
+    });
+    expect(await pages.jsonValue()).toBe(true);
+    // Where each page is on screen (the hidden pages take no hits, so their boxes tell).
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll(".m-tabs__page")].map((p) => {
+        const r = p.getBoundingClientRect();
+        return { left: Math.round(r.left), right: Math.round(r.right) };
+      }),
+    );
+    const width = page.viewportSize()?.width ?? 390;
+    const [projects, chats, personal] = boxes;
+    expect(projects!.left).toBeLessThan(0);
+    expect(projects!.right).toBeGreaterThan(0);
+    expect(personal!.left).toBe(projects!.right);
+    expect(personal!.left).toBeLessThan(width);
+    expect(chats!.right <= 0 || chats!.left >= width, JSON.stringify(boxes)).toBe(true);
+
+    // A finger on the strip ends the slide where it is going, and the strip is the finger's again.
+    await page.locator(".m-tabs__pager").dispatchEvent("pointerdown");
+    const sliding = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) =>
+            ((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches(".m-tabs__page"),
+          ).length,
+    );
+    expect(sliding).toBe(0);
+    expect(await restingPage(page)).toBe(0);
     await context.close();
   });
 });

@@ -14,6 +14,7 @@ import { ReactionsService } from "../core/services/reactions-service";
 import { SocialAuthClient } from "../core/services/social-auth-client";
 import { SocialSignInService } from "../core/services/social-sign-in-service";
 import { UsersHelper } from "../core/services/users-helper";
+import { readAfterFirstScreen } from "../core/storage/keys";
 import { Storage } from "../core/storage/storage";
 import { UserAuthStorage } from "../core/storage/user-auth-storage";
 import { log } from "../core/util/log";
@@ -59,7 +60,7 @@ export async function appRunner(
   await platform.orientation.lock(Screen.isTablet ? "any" : "portrait");
   installUncaughtErrorHandler(window);
   try {
-    await Storage.init(platform.preferences);
+    await Storage.init(platform.preferences, readAfterFirstScreen);
     flushOnHide(platform.lifecycle);
     const userAuthStorage = new UserAuthStorage(platform.secureStore);
     const endpointService = new EndpointService(userAuthStorage);
@@ -132,8 +133,8 @@ export async function appRunner(
     };
     log("Showing the app");
     createRoot(rootElement).render(createElement(Root, { services, router, toasts: toastStore }));
-    // The first screens show no projects: their cache is decoded once the first frame is drawn.
-    requestAnimationFrame(() => setTimeout(() => dataController.projectsCtl.finishRestore(), 0));
+    // The first screens show no projects: their cache is read and decoded once the first frame is drawn.
+    requestAnimationFrame(() => setTimeout(() => void dataController.projectsCtl.finishRestore(), 0));
   } catch (e) {
     reportUncaughtError(e);
   }

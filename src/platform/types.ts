@@ -3,7 +3,10 @@
 
 /** A string key-value store; `open` returns everything stored so reads can be synchronous. */
 export interface PreferenceStore {
-  open(): Promise<Map<string, string>>;
+  /** Everything stored but the keys in `later` (large values the first screen does not need). */
+  open(later?: readonly string[]): Promise<Map<string, string>>;
+  /** The stored values of `keys`; a key that is not stored is left out. */
+  read(keys: readonly string[]): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }

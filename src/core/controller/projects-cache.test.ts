@@ -5,7 +5,7 @@ import { eg } from "../testing/eg";
 import type { Project } from "../model/project/project";
 import type { Task } from "../model/project/task";
 import { StickerType } from "../model/sticker/sticker-type";
-import { Keys } from "../storage/keys";
+import { Keys, readAfterFirstScreen } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { mapToJson, type JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
@@ -250,6 +250,37 @@ describe("the projects restore after start-up", () => {
     expect(column(ctl, "A0").tasks.items[0]?.title).toBe("before the restore");
     await Storage.flush();
     expect(stored(tc)[0]).toBe(fullSave(tc)[0]);
+  });
+
+  it("with the cache read after the first screen, a reply waits for it and is applied on top of it", async () => {
+    const prefs = { [Keys.projects]: new LazyList(20, company()).toString() };
+    const tc = await makeTestController({ prefs, later: readAfterFirstScreen });
+    tc.dc.authCtl.setSession("u1", "k");
+    const ctl = tc.dc.projectsCtl;
+    // A screen looking before the text is read sees no projects, and is redrawn once they are in.
+    expect(ctl.projects.items).toEqual([]);
+    await up(tc, { company: COMPANY, projectsChange: { tasks: [taskJson("a0", "before the read")] } });
+    expect(ctl.projects.items.map((p) => p.id)).toEqual(company().map((p) => p.id));
+    expect(column(ctl, "A0").tasks.items[0]?.title).toBe("before the read");
+    await Storage.flush();
+    expect(stored(tc)[0]).toBe(fullSave(tc)[0]);
+    let notified = 0;
+    tc.dc.subscribe(() => notified++);
+    await ctl.finishRestore();
+    expect(notified).toBe(0);
+  });
+
+  it("with the cache read after the first screen, nothing replaces it before it is read", async () => {
+    const cache = new LazyList(20, company()).toString();
+    const tc = await makeTestController({ prefs: { [Keys.projects]: cache }, later: readAfterFirstScreen });
+    const ctl = tc.dc.projectsCtl;
+    expect(ctl.projects.items).toEqual([]);
+    await ctl._saveProjects();
+    expect(tc.prefs.values.get(Keys.projects)).toBe(cache);
+    let notified = 0;
+    tc.dc.subscribe(() => notified++);
+    await ctl.finishRestore();
+    expect([ctl.projects.items.length, notified]).toEqual([12, 1]);
   });
 
   it("a clear before the restore leaves nothing to decode", async () => {

@@ -48,6 +48,9 @@ function unsaved(result: RequestResult): boolean {
   return !result.isOk && result.error !== "Unauthorized" && result.error !== "Skip";
 }
 
+/** The reply members `applyProjectsReply` reads. */
+const PROJECT_MEMBERS = ["projects", "stickers", "tasks", "projectsChange"];
+
 /** Two sentences, and after a lost reply the user may have looked away meanwhile. */
 const WRITE_FAILED_SECONDS = 10;
 
@@ -61,6 +64,8 @@ export class _ProjectsCtl {
   private held = new LazyList<Project>();
   /** The cached projects are decoded on first use, not during start-up (no first screen shows them). */
   private restorePending = false;
+  /** Someone saw the empty list while the cached text was still being read: they are told when it is in. */
+  private seenBeforeRead = false;
   stickers = new Map<string, Sticker>();
   /** Tasks loaded one by one (task screens opened from chats, links, notifications); not cached. */
   tasksById = new Map<string, Task>();
@@ -78,7 +83,10 @@ export class _ProjectsCtl {
   constructor(private readonly c: DataController) {}
 
   get projects(): LazyList<Project> {
-    if (this.restorePending) this.restoreNow();
+    if (this.restorePending) {
+      if (Storage.isLoaded(Keys.projects)) this.restoreNow();
+      else this.seenBeforeRead = true;
+    }
     return this.held;
   }
 
@@ -87,9 +95,16 @@ export class _ProjectsCtl {
     this.held = projects;
   }
 
-  /** Decodes the cached projects now if they are still waiting (the app calls it after the first frame). */
-  finishRestore(): void {
-    if (this.restorePending) this.restoreNow();
+  /**
+   * Reads and decodes the cached projects now if they are still waiting (the app calls it after the
+   * first frame), and redraws whoever saw the list before they were in.
+   */
+  async finishRestore(): Promise<void> {
+    await Storage.loadLater();
+    if (!this.restorePending) return;
+    const seen = this.seenBeforeRead;
+    this.restoreNow();
+    if (seen) this.c.notify();
   }
 
   /** A held project's text must be made again before the next save. */
@@ -127,7 +142,7 @@ export class _ProjectsCtl {
 
   _initProjects(): void {
     this._restoreProjects();
-    this.c.successHandlers.push((reply) => this.onReply(reply));
+    this.c.successHandlers.push((reply) => this.onReplyOverCache(reply));
   }
 
   _restoreProjects(): void {
@@ -143,6 +158,7 @@ export class _ProjectsCtl {
 
   private restoreNow(): void {
     this.restorePending = false;
+    this.seenBeforeRead = false;
     const projects = Storage.getJson(Keys.projects);
     if (projects !== null)
       try {
@@ -157,6 +173,8 @@ export class _ProjectsCtl {
    * `pause` so no single task serialises the whole tree; skips a key whose text would not change.
    */
   async _saveProjects(pause: () => Promise<void> = async () => {}): Promise<void> {
+    // The cached text is still being read: what is held is not it, and must not replace it.
+    if (this.restorePending && !Storage.isLoaded(Keys.projects)) return;
     const cached = () => this.c.cacheLimits.limitedProjects(this.projects);
     for (let missing = this.projectTexts.firstMissing(cached().items); missing; ) {
       this.projectTexts.build(missing);
@@ -203,6 +221,16 @@ export class _ProjectsCtl {
 
   clearProjects(): Promise<void> {
     return this._clearProjectsData();
+  }
+
+  /**
+   * A reply with projects in it that comes while the cached text is still being read waits for it, to
+   * apply on top of it; the others (chats, messages) go on at once.
+   */
+  private onReplyOverCache(reply: JsonObject): void | Promise<void> {
+    if (this.restorePending && !Storage.isLoaded(Keys.projects) && PROJECT_MEMBERS.some((m) => m in reply))
+      return Storage.loadLater().then(() => this.onReply(reply));
+    this.onReply(reply);
   }
 
   private onReply(reply: JsonObject): void {

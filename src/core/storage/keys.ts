@@ -22,3 +22,6 @@ export const Keys = {
   myTasks: "data:myTasks",
   supportsMyTasks: "data:supportsMyTasks",
 } as const;
+
+/** Large caches the first screen does not show: start-up reads them after it (see `Storage.loadLater`). */
+export const readAfterFirstScreen: readonly string[] = [Keys.projects];

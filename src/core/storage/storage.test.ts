@@ -34,6 +34,52 @@ describe("Storage", () => {
   });
 });
 
+describe("Storage with keys left for later", () => {
+  const stored = { lang: "ru", "data:projects": "cached", "data:stickers": "{}" };
+
+  it("reads them only with loadLater, and refuses to read them as empty before", async () => {
+    const prefs = new MemoryPreferenceStore(stored);
+    await Storage.init(prefs, ["data:projects", "never-stored"]);
+    expect([Storage.get("lang"), Storage.isLoaded("data:projects"), Storage.isLoaded("lang")]).toEqual([
+      "ru",
+      false,
+      true,
+    ]);
+    expect(() => Storage.get("data:projects")).toThrow('"data:projects" read before it was loaded');
+    await Promise.all([Storage.loadLater(), Storage.loadLater()]);
+    expect([
+      Storage.get("data:projects"),
+      Storage.get("never-stored"),
+      Storage.isLoaded("data:projects"),
+    ]).toEqual(["cached", "", true]);
+  });
+
+  it.each([
+    ["written", () => Storage.set("data:projects", "newer"), "newer"],
+    ["removed", () => Storage.remove("data:projects"), ""],
+  ])("keeps a key %s before loadLater as it was left", async (_n, change, expected) => {
+    const prefs = new MemoryPreferenceStore(stored);
+    await Storage.init(prefs, ["data:projects"]);
+    await change();
+    await Storage.loadLater();
+    expect([Storage.get("data:projects"), prefs.values.get("data:projects") ?? ""]).toEqual([
+      expected,
+      expected,
+    ]);
+  });
+
+  it("reads a key that cannot be read later as absent, and says so", async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const prefs = new MemoryPreferenceStore(stored);
+    prefs.read = () => Promise.reject(new Error("disk gone"));
+    await Storage.init(prefs, ["data:projects"]);
+    await Storage.loadLater();
+    expect(Storage.get("data:projects")).toBe("");
+    expect(lines).toEqual(["Cannot read stored data:projects: Error: disk gone"]);
+  });
+});
+
 describe("UserAuthStorage", () => {
   it.each([
     ["an empty secure entry", { [Keys.key]: "" }],

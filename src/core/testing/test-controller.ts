@@ -38,6 +38,8 @@ interface CommonOptions {
   notifications?: NotificationController;
   /** Run `DataController.load` (restore and register handlers); default true. */
   load?: boolean;
+  /** Keys start-up leaves for `Storage.loadLater`, as the app does with `readAfterFirstScreen`. */
+  later?: readonly string[];
 }
 
 export interface TestControllerOptions extends CommonOptions {
@@ -141,7 +143,7 @@ async function build(
   const prefs = new MemoryPreferenceStore(options.prefs);
   const secure = new MemorySecureStore(options.secure);
   Storage._reset();
-  await Storage.init(prefs);
+  await Storage.init(prefs, options.later);
   const authStorage = new UserAuthStorage(secure);
   const backend = new Backend({ ...deps, endpointService: new EndpointService(authStorage) });
   const dc = new DataController(

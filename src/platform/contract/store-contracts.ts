@@ -68,6 +68,25 @@ export function describePreferenceStoreContract(name: string, make: StoreMaker<P
       );
     });
 
+    it("opens without the keys asked for later, and reads those (and only the stored ones) apart", async () => {
+      const { store } = await make();
+      await store.set("lang", "ru");
+      await store.set("data:projects", ODD_TEXT);
+      await store.set("empty", "");
+      expect(await store.open(["data:projects", "never-stored"])).toEqual(
+        new Map([
+          ["empty", ""],
+          ["lang", "ru"],
+        ]),
+      );
+      expect(await store.read(["data:projects", "empty", "never-stored"])).toEqual(
+        new Map([
+          ["data:projects", ODD_TEXT],
+          ["empty", ""],
+        ]),
+      );
+    });
+
     it("keeps a value of several megabytes", async () => {
       const { store } = await make();
       await store.set("data:projects", LARGE);

@@ -7,9 +7,20 @@ export class MemoryPreferenceStore implements PreferenceStore {
     this.values = new Map(Object.entries(initial));
   }
 
-  async open(): Promise<Map<string, string>> {
+  async open(later: readonly string[] = []): Promise<Map<string, string>> {
     // A copy, as a real store returns: later writes reach the store only through set/remove.
-    return new Map(this.values);
+    const all = new Map(this.values);
+    for (const key of later) all.delete(key);
+    return all;
+  }
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    for (const key of keys) {
+      const value = this.values.get(key);
+      if (value !== undefined) found.set(key, value);
+    }
+    return found;
   }
 
   async set(key: string, value: string): Promise<void> {

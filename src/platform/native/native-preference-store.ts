@@ -10,9 +10,14 @@ export class NativePreferenceStore implements PreferenceStore {
 
   constructor(private readonly plugin: PreferencesPlugin) {}
 
-  async open(): Promise<Map<string, string>> {
+  async open(later: readonly string[] = []): Promise<Map<string, string>> {
     await this.queue;
     const { keys } = await this.plugin.keys();
+    return this.read(keys.filter((key) => !later.includes(key)));
+  }
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    await this.queue;
     const values = await Promise.all(keys.map((key) => this.plugin.get({ key })));
     const map = new Map<string, string>();
     keys.forEach((key, i) => {

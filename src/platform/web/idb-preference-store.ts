@@ -9,20 +9,42 @@ export class IdbPreferenceStore implements PreferenceStore {
 
   constructor(private readonly dbName = "morvane-preferences") {}
 
-  async open(): Promise<Map<string, string>> {
+  async open(later: readonly string[] = []): Promise<Map<string, string>> {
     const db = await this.database();
     const tx = db.transaction(STORE, "readonly");
     const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([
-      requestResult(store.getAllKeys()),
-      requestResult(store.getAll()),
-    ]);
-    const all = new Map<string, string>();
+    if (later.length === 0) {
+      const [keys, values] = await Promise.all([
+        requestResult(store.getAllKeys()),
+        requestResult(store.getAll()),
+      ]);
+      const all = new Map<string, string>();
+      keys.forEach((key, i) => {
+        const value = values[i];
+        if (typeof key === "string" && typeof value === "string") all.set(key, value);
+      });
+      return all;
+    }
+    const keys = await requestResult(store.getAllKeys());
+    return this.readIn(
+      store,
+      keys.filter((k): k is string => typeof k === "string" && !later.includes(k)),
+    );
+  }
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const db = await this.database();
+    return this.readIn(db.transaction(STORE, "readonly").objectStore(STORE), keys);
+  }
+
+  private async readIn(store: IDBObjectStore, keys: readonly string[]): Promise<Map<string, string>> {
+    const values = await Promise.all(keys.map((key) => requestResult(store.get(key))));
+    const found = new Map<string, string>();
     keys.forEach((key, i) => {
-      const value = values[i];
-      if (typeof key === "string" && typeof value === "string") all.set(key, value);
+      const value: unknown = values[i];
+      if (typeof value === "string") found.set(key, value);
     });
-    return all;
+    return found;
   }
 
   async set(key: string, value: string): Promise<void> {

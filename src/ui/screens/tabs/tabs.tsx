@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import {
+  type ComponentProps,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
@@ -59,6 +68,35 @@ const ProjectsTab = lazy(() =>
   ),
 );
 
+// A tap on the bottom bar redraws the bar and the title; the pages redraw only with the data.
+// `epoch` is only there to tell them apart.
+type Page<P> = P & { epoch: string };
+const ChatsPage = memo(({ epoch: _, ...p }: Page<ChatCallbacks>) => <ChatsTab {...p} />);
+const PersonalPage = memo(({ epoch: _, ...p }: Page<ChatCallbacks>) => <PersonalTab {...p} />);
+const ProjectsPage = memo(({ epoch: _, ...p }: Page<ComponentProps<typeof ProjectsTab>>) => (
+  <ProjectsTab {...p} />
+));
+const SettingsPage = memo(({ epoch: _, ...p }: Page<ComponentProps<typeof SettingsTab>>) => (
+  <SettingsTab {...p} />
+));
+
+/** The screen's callbacks as functions that stay the same from one redraw to the next. */
+function useStableCallbacks(props: TabsProps): TabsProps {
+  const latest = useRef(props);
+  latest.current = props;
+  const [stable] = useState<TabsProps>(() => ({
+    onProjectSelected: (p) => latest.current.onProjectSelected(p),
+    onMyTasksSelected: () => latest.current.onMyTasksSelected(),
+    onTaskChatSelected: (c) => latest.current.onTaskChatSelected(c),
+    onGroupChatSelected: (c) => latest.current.onGroupChatSelected(c),
+    onPersonalChatSelected: (u) => latest.current.onPersonalChatSelected(u),
+    onAccountSelected: () => latest.current.onAccountSelected(),
+    onImageSelected: (url) => latest.current.onImageSelected(url),
+    onSignedOut: () => latest.current.onSignedOut(),
+  }));
+  return stable;
+}
+
 const FIRST_TAB = 1;
 /** The order in which the pages are drawn at start: the first screen's, then one more per frame. */
 const DRAW_ORDER = [1, 2, 0, 3];
@@ -66,9 +104,15 @@ const SETTINGS_TAB = 3;
 const TAB_COUNT = 4;
 
 /** The main screen: one app bar, four swipeable pages, the bottom bar with unread badges. */
-export function Tabs(props: TabsProps) {
+export function Tabs(given: TabsProps) {
+  const props = useStableCallbacks(given);
   const dc = useDataController();
-  const { chatUnseenHelper } = useServices();
+  const services = useServices();
+  const { chatUnseenHelper } = services;
+  // What else the pages draw with: a change of any of these redraws them as the screen redraws.
+  const epoch = [services.langNotifier, services.timeNotifier, services.theme, services.backend]
+    .map((o) => o?.version ?? 0)
+    .join(".");
   const pager = useRef<HTMLDivElement>(null);
   const { index, select: show, onScroll } = useTabPager(pager, TAB_COUNT, FIRST_TAB);
   const drawn = useDrawnPages(index);
@@ -81,33 +125,34 @@ export function Tabs(props: TabsProps) {
     return () => clearTimeout(timer);
   });
 
-  const chatCallbacks: ChatCallbacks = {
+  const [chatCallbacks] = useState<ChatCallbacks>(() => ({
     onTaskChat: props.onTaskChatSelected,
     onGroupChat: props.onGroupChatSelected,
     onPersonalChat: props.onPersonalChatSelected,
     onImageTap: props.onImageSelected,
-  };
+  }));
   const items: TabItem[] = [
     {
       id: "projects",
       title: t.tasksAndProjects,
       page: () => (
         <Suspense fallback={<Progress size={24} label={t.tasksAndProjects} />}>
-          <ProjectsTab
+          <ProjectsPage
+            epoch={epoch}
             onProjectSelected={props.onProjectSelected}
             onMyTasksSelected={props.onMyTasksSelected}
           />
         </Suspense>
       ),
     },
-    { id: "chats", title: t.chats, page: () => <ChatsTab {...chatCallbacks} /> },
-    { id: "personal", title: t.personalChats, page: () => <PersonalTab {...chatCallbacks} /> },
+    { id: "chats", title: t.chats, page: () => <ChatsPage epoch={epoch} {...chatCallbacks} /> },
+    { id: "personal", title: t.personalChats, page: () => <PersonalPage epoch={epoch} {...chatCallbacks} /> },
     {
       id: "settings",
       title: t.settings,
       page: () => (
         <Suspense fallback={<Progress size={24} label={t.settings} />}>
-          <SettingsTab onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />
+          <SettingsPage epoch={epoch} onAccountSelected={props.onAccountSelected} onSignedOut={onSignedOut} />
         </Suspense>
       ),
     },

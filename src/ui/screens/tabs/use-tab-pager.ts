@@ -2,6 +2,8 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 
 // Without a `scrollend` event (older WebKit), a scroll counts as ended after this long without moving.
 const QUIET_MS = 150;
+/** A tap's slide from one page to the next. */
+export const SLIDE_MS = 300;
 
 export interface TabPager {
   index: number;
@@ -15,11 +17,16 @@ export interface TabPager {
  * positions it passes through do not select the pages on the way (the old page would be selected again
  * by the first frames), and snapping is off while it runs, so a redraw or another scroll mid-way cannot
  * send the strip back to the page it left. When any scroll ends off a whole page, the strip is put on one.
+ *
+ * The strip itself jumps to the tapped page at once; the slide is the two pages' transforms, which the
+ * compositor runs, so the main thread draws the new page once and is free while it moves. A jump past
+ * several pages slides only the old and the new one, side by side.
  */
 export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: number, first: number): TabPager {
   const [index, setIndex] = useState(first);
   const target = useRef<number | null>(null);
   const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const slide = useRef<{ animations: Animation[] } | null>(null);
 
   // The scroll event of this first placement reads nothing: reading the strip's position would lay out
   // the whole first screen once more before it is drawn.
@@ -31,7 +38,15 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     placing.current = el.scrollLeft !== 0;
   }, [pager, first]);
 
+  const stopSlide = () => {
+    const s = slide.current;
+    slide.current = null;
+    if (!s) return;
+    for (const a of s.animations) a.cancel();
+  };
+
   const release = (el: HTMLElement) => {
+    stopSlide();
     target.current = null;
     el.style.scrollSnapType = "";
   };
@@ -52,20 +67,53 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     setIndex(i);
     const el = pager.current;
     if (!el) return;
-    const left = i * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) {
+    const width = el.clientWidth;
+    const left = i * width;
+    const from = el.scrollLeft;
+    if (Math.abs(from - left) < 1) {
       if (target.current !== null) settle();
       return;
     }
-    const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-    if (reduced) {
-      release(el);
-      el.scrollTo({ left, behavior: "instant" });
-      return;
-    }
+    stopSlide();
     target.current = i;
     el.style.scrollSnapType = "none";
-    el.scrollTo({ left, behavior: "smooth" });
+    el.scrollTo({ left, behavior: "instant" });
+    const pages = el.children;
+    const shown = pages[i] as HTMLElement | undefined;
+    const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+    if (reduced || !shown || typeof shown.animate !== "function" || width === 0) {
+      settle();
+      return;
+    }
+    // Where the tapped page starts: as far off as it was, but never more than one page away.
+    const sign = left > from ? 1 : -1;
+    const start = Math.max(-width, Math.min(width, left - from));
+    let old = Math.round(from / width);
+    if (old === i) old = i - sign;
+    const leaving = (pages[old] as HTMLElement | undefined) ?? null;
+    const timing: KeyframeAnimationOptions = { duration: SLIDE_MS, easing: "ease-out" };
+    const animations = [
+      shown.animate([{ transform: `translateX(${start}px)` }, { transform: "none" }], timing),
+    ];
+    if (leaving) {
+      // Beside the tapped page on the side the strip comes from, wherever it lies in the strip.
+      const beside = (i - old - sign) * width;
+      animations.push(
+        leaving.animate(
+          [{ transform: `translateX(${beside + start}px)` }, { transform: `translateX(${beside}px)` }],
+          timing,
+        ),
+      );
+    }
+    const run = { animations };
+    slide.current = run;
+    animations[0]?.finished.then(
+      () => {
+        if (slide.current === run) settle();
+      },
+      // Cancelled: a finger or another tap took over.
+      () => {},
+    );
   };
 
   const onScroll = () => {
@@ -74,12 +122,13 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
       return;
     }
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    if (!("onscrollend" in el)) {
+    if (!el) return;
+    if (!("onscrollend" in el) && !slide.current) {
       clearTimeout(quiet.current);
       quiet.current = setTimeout(settle, QUIET_MS);
     }
-    if (target.current !== null) return;
+    // A tap owns the strip: its position says nothing, and reading it would lay the page out again.
+    if (target.current !== null || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
     if (i !== index && i >= 0 && i < count) setIndex(i);
   };
@@ -91,11 +140,19 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     const takeOver = () => {
       if (target.current !== null) release(el);
     };
-    el.addEventListener("scrollend", settle);
+    // The strip's own jump ends at once; while the pages slide it stays on the tapped one.
+    const ended = () => {
+      const i = target.current;
+      if (slide.current && i !== null) {
+        if (Math.abs(el.scrollLeft - i * el.clientWidth) >= 1)
+          el.scrollTo({ left: i * el.clientWidth, behavior: "instant" });
+      } else settle();
+    };
+    el.addEventListener("scrollend", ended);
     el.addEventListener("pointerdown", takeOver);
     el.addEventListener("touchstart", takeOver, { passive: true });
     return () => {
-      el.removeEventListener("scrollend", settle);
+      el.removeEventListener("scrollend", ended);
       el.removeEventListener("pointerdown", takeOver);
       el.removeEventListener("touchstart", takeOver);
       clearTimeout(quiet.current);
