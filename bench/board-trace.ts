@@ -7,7 +7,7 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { bigBoardSession, timeOpen, touch } from "./board-figures";
-import { type ProfileNode, summarise, type TraceEvent } from "./trace-summary";
+import { summarise, type TraceEvent, traced } from "./trace-summary";
 
 const root = path.resolve(import.meta.dirname, "..");
 const clientDir = path.join(root, "bench-results", "client-trace");
@@ -109,8 +109,6 @@ async function main() {
   );
   const session = await bigBoardSession(clientDir);
   const { page, cdp } = session;
-  const browser = page.context().browser();
-  if (!browser) throw new Error("no browser");
   try {
     // Warm up once, as the figures do.
     await timeOpen(page);
@@ -129,45 +127,32 @@ async function main() {
       await page.waitForTimeout(LONG_PRESS_MS - 150);
     }
 
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await browser.startTracing(page, {
-      categories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "v8.execute",
-        "blink",
-        "toplevel",
-        "blink.user_timing",
-      ],
-    });
-    await cdp.send("Profiler.start");
     const t0 = Date.now();
-    if (action === "open") await timeOpen(page);
-    else if (action === "start") await watch(page, "[data-testid=drag-icon]");
-    else if (action === "drop") await release(page, cdp);
-    else if (action === "scroll") {
-      const scroller = page.locator("[data-testid=board-column]").first().locator("[data-virtuoso-scroller]");
-      const missed = await scroller.evaluate((el) =>
-        (window as unknown as { __scrollFrames(e: Element): Promise<number> }).__scrollFrames(el),
-      );
-      console.log(`frames missed: ${missed.toFixed(1)} %`);
-    }
+    const { events, profile, raw } = await traced(page, cdp, async () => {
+      if (action === "open") await timeOpen(page);
+      else if (action === "start") await watch(page, "[data-testid=drag-icon]");
+      else if (action === "drop") await release(page, cdp);
+      else if (action === "scroll") {
+        const scroller = page
+          .locator("[data-testid=board-column]")
+          .first()
+          .locator("[data-virtuoso-scroller]");
+        const missed = await scroller.evaluate((el) =>
+          (window as unknown as { __scrollFrames(e: Element): Promise<number> }).__scrollFrames(el),
+        );
+        console.log(`frames missed: ${missed.toFixed(1)} %`);
+      }
+    });
     const wall = Date.now() - t0;
-    const { profile } = (await cdp.send("Profiler.stop")) as {
-      profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] };
-    };
-    const raw = await browser.stopTracing();
     await writeFile(
       path.join(root, "bench-results", `board-profile-${action}.json`),
       JSON.stringify(profile),
     );
     await writeFile(path.join(root, "bench-results", `board-trace-${action}.json`), raw);
-    const trace = JSON.parse(raw.toString("utf8")) as { traceEvents: TraceEvent[] };
     console.log(`${action}: ${wall} ms wall clock (traced)`);
     const from = { open: "navigate", start: "touchstart", drop: "touchend" }[action];
-    if (from) timeline(trace.traceEvents, from);
-    summarise(trace.traceEvents, profile);
+    if (from) timeline(events, from);
+    summarise(events, profile);
     if (action === "start") await release(page, cdp);
   } finally {
     await session.close();

@@ -6,7 +6,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { chatListSession, TABS, timeSwitch } from "./chat-list-figures";
-import { type ProfileNode, summarise, type TraceEvent } from "./trace-summary";
+import { summarise, traced } from "./trace-summary";
 
 const root = path.resolve(import.meta.dirname, "..");
 const clientDir = path.join(root, "bench-results", "client-trace");
@@ -20,8 +20,6 @@ async function main() {
     { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
   );
   const { page, cdp, close } = await chatListSession(clientDir);
-  const browser = page.context().browser();
-  if (!browser) throw new Error("no browser");
   try {
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     if (action === "reduced") await page.emulateMedia({ reducedMotion: "reduce" });
@@ -31,46 +29,32 @@ async function main() {
       await timeSwitch(page, cdp, tab, TABS[k] as string);
     }
     await page.waitForTimeout(800);
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await browser.startTracing(page, {
-      categories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "v8.execute",
-        "blink",
-        "toplevel",
-      ],
-    });
-    await cdp.send("Profiler.start");
     const t0 = Date.now();
-    if (action === "scroll") {
-      const scroller = page.locator(".m-tabs__page").nth(1).locator("[data-virtuoso-scroller]").first();
-      const r = await scroller.evaluate(
-        (el, step) =>
-          (
-            window as unknown as {
-              __scrollToEnd(e: Element, s: number): Promise<{ percent: number; frames: number }>;
-            }
-          ).__scrollToEnd(el, step),
-        16,
-      );
-      console.log(`frames missed: ${r.percent.toFixed(1)} % of ${r.frames}`);
-    } else {
-      for (const [k, tab] of ORDER.entries()) {
-        await page.waitForTimeout(600);
-        const r = await timeSwitch(page, cdp, tab, TABS[k] as string);
-        console.log(`to ${TABS[k]}: ${Math.round(r.ms)} ms task time, ${r.wall} ms wall`);
+    const { events, profile } = await traced(page, cdp, async () => {
+      if (action === "scroll") {
+        const scroller = page.locator(".m-tabs__page").nth(1).locator("[data-virtuoso-scroller]").first();
+        const r = await scroller.evaluate(
+          (el, step) =>
+            (
+              window as unknown as {
+                __scrollToEnd(e: Element, s: number): Promise<{ percent: number; frames: number }>;
+              }
+            ).__scrollToEnd(el, step),
+          16,
+        );
+        console.log(`frames missed: ${r.percent.toFixed(1)} % of ${r.frames}`);
+      } else {
+        for (const [k, tab] of ORDER.entries()) {
+          await page.waitForTimeout(600);
+          const r = await timeSwitch(page, cdp, tab, TABS[k] as string);
+          console.log(`to ${TABS[k]}: ${Math.round(r.ms)} ms task time, ${r.wall} ms wall`);
+        }
       }
-    }
+    });
     const wall = Date.now() - t0;
-    const { profile } = (await cdp.send("Profiler.stop")) as {
-      profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] };
-    };
-    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
     console.log(`${action}: ${wall} ms wall clock (traced)`);
-    summarise(trace.traceEvents, profile);
-    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(trace));
+    summarise(events, profile);
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
   } finally {
     await close();
   }

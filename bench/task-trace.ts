@@ -5,7 +5,7 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { FIRST_PAGE, tap, taskSession, watch } from "./task-figures";
-import { type ProfileNode, summarise, type TraceEvent } from "./trace-summary";
+import { summarise, type TracedProfile, type TraceEvent, traced } from "./trace-summary";
 
 const root = path.resolve(import.meta.dirname, "..");
 const clientDir = path.join(root, "bench-results", "client-trace");
@@ -73,12 +73,7 @@ function steps(task: Event, events: Event[], from: number): string[] {
   return lines;
 }
 
-interface Profile {
-  nodes: (ProfileNode & { children?: number[] })[];
-  startTime: number;
-  samples?: number[];
-  timeDeltas?: number[];
-}
+type Profile = TracedProfile;
 
 /** The functions with the most inclusive time in the profile's samples inside [from, to]. */
 function profiledBetween(
@@ -160,8 +155,6 @@ async function main() {
     { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
   );
   const { page, cdp, card, title, close } = await taskSession(clientDir);
-  const browser = page.context().browser();
-  if (!browser) throw new Error("no browser");
   const back = async () => {
     await page.getByRole("button", { name: "Назад" }).tap();
     await card.waitFor();
@@ -175,25 +168,13 @@ async function main() {
       await page.waitForTimeout(300);
       await back();
     }
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     for (let i = 0; i < runs; i++) {
-      await browser.startTracing(page, {
-        categories: [
-          "devtools.timeline",
-          "disabled-by-default-devtools.timeline",
-          "v8.execute",
-          "blink",
-          "toplevel",
-          "blink.user_timing",
-        ],
+      const { events, profile } = await traced(page, cdp, async () => {
+        const drawn = watch(page, FIRST_PAGE, title);
+        await tap(cdp, card);
+        await drawn;
       });
-      await cdp.send("Profiler.start");
-      const drawn = watch(page, FIRST_PAGE, title);
-      await tap(cdp, card);
-      await drawn;
-      const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
-      const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: Event[] };
+      const trace = { traceEvents: events as Event[] };
       console.log(`— open ${i + 1}`);
       timeline(trace.traceEvents, profile);
       if (i === runs - 1) summarise(trace.traceEvents, profile);

@@ -1,6 +1,7 @@
 // What a trace and a CPU profile say about the main thread: top-level slices by name, the render
 // phases, and the functions with the most self and inclusive time.
 import path from "node:path";
+import type { CDPSession, Page } from "playwright-core";
 
 export interface TraceEvent {
   name: string;
@@ -106,4 +107,39 @@ export function summarise(
   total.delete("(root) :0");
   console.log("CPU profile, inclusive time:");
   console.log(top(total, 400).join("\n"));
+}
+
+export interface TracedProfile {
+  nodes: (ProfileNode & { children?: number[] })[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Runs `work` under a Chromium trace and a CPU profile sampled every 100 µs. */
+export async function traced<T>(
+  page: Page,
+  cdp: CDPSession,
+  work: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[]; profile: TracedProfile; raw: Buffer }> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error("no browser");
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await browser.startTracing(page, {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "v8.execute",
+      "blink",
+      "toplevel",
+      "blink.user_timing",
+    ],
+  });
+  await cdp.send("Profiler.start");
+  const result = await work();
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: TracedProfile };
+  const raw = await browser.stopTracing();
+  const { traceEvents } = JSON.parse(raw.toString("utf8")) as { traceEvents: TraceEvent[] };
+  return { result, events: traceEvents, profile, raw };
 }
