@@ -100,4 +100,20 @@ describe("LoginForm, Google sign-in and the server field", () => {
     await pressGoogle();
     expect(googleHosts).toEqual(["https://tracker.corp.test"]);
   });
+
+  it.each([
+    { how: "nothing else is focused", typeInto: null, focused: "https://morvane.example.com" },
+    { how: "the user went to the e-mail field meanwhile", typeInto: "login-email", focused: "E-mail" },
+  ])("focuses the opened server field unless $how", async ({ typeInto, focused }) => {
+    await setUp();
+    // The tap takes the focus off the e-mail field the screen opened with.
+    (document.activeElement as HTMLElement | null)?.blur();
+    await act(async () => {
+      fireEvent.click(screen.getByText(Lang.msg.common.customServer));
+    });
+    await screen.findByLabelText("https://morvane.example.com");
+    if (typeInto) document.getElementById(typeInto)?.focus();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(document.activeElement).toBe(screen.getByLabelText(focused));
+  });
 });

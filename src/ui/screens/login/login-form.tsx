@@ -81,7 +81,13 @@ export function LoginForm(callbacks: LoginCallbacks) {
 
   const openServerField = () => {
     login.openServerField();
-    setTimeout(() => serverFocus.current?.focus(), 100);
+    const before = document.activeElement;
+    setTimeout(() => {
+      // A field the user has gone to meanwhile keeps the focus and what is being typed into it.
+      const now = document.activeElement;
+      if (now !== before && now instanceof HTMLInputElement) return;
+      serverFocus.current?.focus();
+    }, 100);
   };
 
   return (
