@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser } from "playwright-core";
@@ -12,6 +13,19 @@ const clientDir = path.resolve(import.meta.dirname, "..", "dist");
 const options = { dataDir, clientDir, logRequests: false, scryptN: 2 ** 10, host: "127.0.0.1" };
 let server: RunningServer | null = null;
 let browser: Browser;
+
+/**
+ * Keeps the port of the stopped server taken, resetting every connection: a test server of another
+ * file that got the freed port would answer the client (and end its session) instead of nobody.
+ */
+async function holdPort(port: number): Promise<Server> {
+  const holder = createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    holder.once("error", reject);
+    holder.listen(port, options.host, resolve);
+  });
+  return holder;
+}
 
 beforeAll(async () => {
   server = await startServer({ ...options, port: 0, fresh: true });
@@ -28,27 +42,41 @@ describe("lost connection", () => {
   it("keeps the cached tabs, shows the bar after three failed updates and hides it when the server is back", async () => {
     const { page, context } = await newAppPage(browser);
     const port = server!.port;
-    await page.goto(server!.url);
-    await signIn(page);
-    const bar = page.getByTestId("tabs-app-bar");
-    expect((await bar.boundingBox())?.height).toBe(56);
+    let holder: Server | null = null;
+    try {
+      await page.goto(server!.url);
+      await signIn(page);
+      const bar = page.getByTestId("tabs-app-bar");
+      expect((await bar.boundingBox())?.height).toBe(56);
 
-    await server!.close();
-    server = null;
-    // Three updates 3 s apart must fail first.
-    await page
-      .getByRole("progressbar", { name: "Не удаётся подключиться", exact: false })
-      .waitFor({ timeout: 20_000 });
-    await expect.poll(async () => (await bar.boundingBox())?.height).toBe(64);
-    await screenshot(page, "tabs-connection-lost");
-    await page.getByRole("button", { name: "Настройки" }).click();
-    await expect.poll(() => page.getByTestId("settings-user-name").textContent()).toBe("Анна Смирнова");
+      await server!.close();
+      server = null;
+      holder = await holdPort(port);
+      // Three updates 3 s apart must fail first.
+      await page
+        .getByRole("progressbar", { name: "Не удаётся подключиться", exact: false })
+        .waitFor({ timeout: 20_000 })
+        .catch(async (e) => {
+          const signedOut = await page.locator("#login-email").isVisible();
+          throw new Error(`no connection bar (${signedOut ? "signed out" : "still signed in"}): ${e}`);
+        });
+      await expect.poll(async () => (await bar.boundingBox())?.height).toBe(64);
+      await screenshot(page, "tabs-connection-lost");
+      await page.getByRole("button", { name: "Настройки" }).click();
+      await expect.poll(() => page.getByTestId("settings-user-name").textContent()).toBe("Анна Смирнова");
 
-    server = await startServer({ ...options, port, fresh: false });
-    await expect.poll(async () => (await bar.boundingBox())?.height, { timeout: 15_000 }).toBe(56);
-    expect(
-      await page.getByRole("progressbar", { name: "Не удаётся подключиться", exact: false }).count(),
-    ).toBe(0);
-    await context.close();
+      await new Promise((resolve) => holder!.close(resolve));
+      holder = null;
+      server = await startServer({ ...options, port, fresh: false });
+      await expect.poll(async () => (await bar.boundingBox())?.height, { timeout: 15_000 }).toBe(56);
+      expect(
+        await page.getByRole("progressbar", { name: "Не удаётся подключиться", exact: false }).count(),
+      ).toBe(0);
+    } finally {
+      // A retry starts from a running server.
+      if (holder) await new Promise((resolve) => holder!.close(resolve));
+      server ??= await startServer({ ...options, port, fresh: false });
+      await context.close();
+    }
   });
 });
