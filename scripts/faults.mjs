@@ -17,8 +17,8 @@ if (!reportOnly) {
   buildClient();
   rmSync(results, { force: true });
 }
-// The writes whose screens exist run in the browser; sending a message, until its screen lands,
-// through the data controller in Node.
+// Every write runs in the browser through its screen; sending a message also runs through the data
+// controller in Node, where the outbox's retries are counted request by request.
 const files = [
   "e2e/faults.test.ts",
   "e2e/faults-writes.test.ts",
