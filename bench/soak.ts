@@ -6,7 +6,7 @@ import path from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startTestServer } from "../server/testing";
 import { demoPassword } from "../server/settings";
-import { APPLY_REPLY_MEASURE } from "../src/core/util/trace";
+import { APPLY_REPLY_MEASURE, REPLY_REDRAW_MEASURE } from "../src/core/util/trace";
 
 // Not the e2e harness: it registers test hooks when imported.
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -35,10 +35,14 @@ const PROBE = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
     .observe({ type: "longtask", buffered: true });
   // The app measures each synchronous slice of applying a reply (and clears the entry at once).
+  // And the stretch from a reply's notification to the commit of the screens' redraw of it.
   window.__applySlices = [];
+  window.__redraws = [];
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries())
+    for (const e of l.getEntries()) {
       if (e.name === "${APPLY_REPLY_MEASURE}") window.__applySlices.push([e.startTime, e.duration]);
+      else if (e.name === "${REPLY_REDRAW_MEASURE}") window.__redraws.push([e.startTime, e.duration]);
+    }
   }).observe({ type: "measure" });
 })();`;
 
@@ -205,18 +209,33 @@ async function main() {
   const slices = await page.evaluate(
     () => (window as unknown as { __applySlices: [number, number][] }).__applySlices,
   );
-  // A long task ran the reply pipeline when a slice of applying a reply lies inside it; screens
-  // drawn from the store change render in the same task (external-store updates are synchronous).
-  const fromReplies = longTasks.filter(([start, duration]) =>
-    slices.some(([s, d]) => s >= start - 1 && s + d <= start + duration + 1),
+  const redraws = await page.evaluate(
+    () => (window as unknown as { __redraws: [number, number][] }).__redraws,
   );
+  // A long task is the replies' when a slice of applying one lies inside it, or when it ran while
+  // a reply's redraw was on its way (the redraw's own slices and its commit; anything else the
+  // page did meanwhile counts too, so this errs towards counting more).
+  const applied = ([start, duration]: [number, number]) =>
+    slices.some(([s, d]) => s >= start - 1 && s + d <= start + duration + 1);
+  const duringRedraw = ([start, duration]: [number, number]) =>
+    redraws.some(([s, d]) => start < s + d + 1 && start + duration > s - 1);
+  const fromReplies = longTasks.filter((t) => applied(t) || duringRedraw(t));
   const stepAt = (start: number) => steps.findLast(([at]) => at <= start)?.[1] ?? "start";
   const byStep: Record<string, number> = {};
   for (const [start, d] of fromReplies) if (d > 50) byStep[stepAt(start)] = (byStep[stepAt(start)] ?? 0) + 1;
   const worstFromReplies = [...fromReplies]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
-    .map(([start, d]) => ({ ms: Math.round(d), step: stepAt(start) }));
+    .map((t) => ({
+      ms: Math.round(t[1]),
+      step: stepAt(t[0]),
+      // How much of the task the app's own apply slices took; the rest is what they set off.
+      applySlicesMs: Math.round(
+        slices
+          .filter(([s, d]) => s >= t[0] - 1 && s + d <= t[0] + t[1] + 1)
+          .reduce((sum, [, d]) => sum + d, 0),
+      ),
+    }));
   const caches = await cacheSizes(page);
   const first = samples[0]!;
   const last = samples.at(-1)!;
@@ -238,8 +257,14 @@ async function main() {
       fromReplies: fromReplies.length,
       worstFromRepliesMs: Math.round(Math.max(0, ...fromReplies.map(([, d]) => d))),
       over50msFromReplies: fromReplies.filter(([, d]) => d > 50).length,
+      over50msApplying: fromReplies.filter((t) => t[1] > 50 && applied(t)).length,
+      over50msDuringRedraw: fromReplies.filter((t) => t[1] > 50 && !applied(t)).length,
       over50msFromRepliesByStep: byStep,
       worstFromReplies,
+    },
+    replyRedraws: {
+      count: redraws.length,
+      worstMs: Math.round(Math.max(0, ...redraws.map(([, d]) => d))),
     },
     applySlices: {
       count: slices.length,
