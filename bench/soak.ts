@@ -35,6 +35,10 @@ const PROBE = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
     .observe({ type: "longtask", buffered: true });
   // The app measures each synchronous slice of applying a reply (and clears the entry at once).
+  // When the user's input was dispatched: a long task holding one redrew for the user's own action.
+  window.__inputs = [];
+  for (const type of ["pointerdown", "pointerup", "click", "keydown", "input"])
+    window.addEventListener(type, () => window.__inputs.push(performance.now()), { capture: true });
   // And the stretch from a reply's notification to the commit of the screens' redraw of it.
   window.__applySlices = [];
   window.__redraws = [];
@@ -220,6 +224,9 @@ async function main() {
   const duringRedraw = ([start, duration]: [number, number]) =>
     redraws.some(([s, d]) => start < s + d + 1 && start + duration > s - 1);
   const fromReplies = longTasks.filter((t) => applied(t) || duringRedraw(t));
+  const inputs = await page.evaluate(() => (window as unknown as { __inputs: number[] }).__inputs);
+  const withInput = ([start, duration]: [number, number]) =>
+    inputs.some((at) => at >= start - 1 && at <= start + duration + 1);
   const stepAt = (start: number) => steps.findLast(([at]) => at <= start)?.[1] ?? "start";
   const byStep: Record<string, number> = {};
   for (const [start, d] of fromReplies) if (d > 50) byStep[stepAt(start)] = (byStep[stepAt(start)] ?? 0) + 1;
@@ -229,6 +236,7 @@ async function main() {
     .map((t) => ({
       ms: Math.round(t[1]),
       step: stepAt(t[0]),
+      input: withInput(t),
       // How much of the task the app's own apply slices took; the rest is what they set off.
       applySlicesMs: Math.round(
         slices
@@ -259,6 +267,8 @@ async function main() {
       over50msFromReplies: fromReplies.filter(([, d]) => d > 50).length,
       over50msApplying: fromReplies.filter((t) => t[1] > 50 && applied(t)).length,
       over50msDuringRedraw: fromReplies.filter((t) => t[1] > 50 && !applied(t)).length,
+      over50msDuringRedrawWithInput: fromReplies.filter((t) => t[1] > 50 && !applied(t) && withInput(t))
+        .length,
       over50msFromRepliesByStep: byStep,
       worstFromReplies,
     },
