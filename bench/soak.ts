@@ -6,6 +6,7 @@ import path from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startTestServer } from "../server/testing";
 import { demoPassword } from "../server/settings";
+import type { TracedProfile } from "./trace-summary";
 import { APPLY_REPLY_MEASURE, REPLY_REDRAW_MEASURE } from "../src/core/util/trace";
 
 // Not the e2e harness: it registers test hooks when imported.
@@ -105,6 +106,73 @@ function cacheSizes(page: Page) {
   );
 }
 
+/**
+ * For each long task over 50 ms, the functions its samples were in: self time, the render and commit
+ * phases (time under React's entry points) and the components with the most inclusive time. The
+ * profile's clock is aligned to the page's by the first sample, taken right after `profileAt`.
+ */
+function whatRan(profile: TracedProfile, profileAt: number, tasks: [number, number][]) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number) => {
+    const f = byId.get(id)?.callFrame;
+    return f
+      ? `${f.functionName || "(anonymous)"} ${path.basename(f.url.split("?")[0] ?? "")}:${f.lineNumber + 1}`
+      : "?";
+  };
+  const stack = (id: number) => {
+    const out: string[] = [];
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+      out.push(byId.get(at)?.callFrame.functionName ?? "");
+    return out;
+  };
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas ?? []) {
+    t += d;
+    times.push(t);
+  }
+  const zero = (times[0] ?? profile.startTime) / 1000 - profileAt;
+  const phases: [string, string[]][] = [
+    ["commit", ["commitRoot", "commitRootImpl", "flushPassiveEffects", "commitRootWhenReady"]],
+    ["render", ["performWorkOnRoot", "renderRootSync", "renderRootConcurrent"]],
+  ];
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(1)} ms ${k}`);
+  return tasks
+    .filter(([, d]) => d > 50)
+    .map(([start, duration]) => {
+      const self = new Map<string, number>();
+      const phase = new Map<string, number>();
+      const components = new Map<string, number>();
+      const samples = profile.samples ?? [];
+      for (let i = 0; i < samples.length; i++) {
+        const at = (times[i] ?? 0) / 1000 - zero;
+        if (at < start || at > start + duration) continue;
+        const ms = ((profile.timeDeltas ?? [])[i + 1] ?? 0) / 1000;
+        const id = samples[i] as number;
+        self.set(name(id), (self.get(name(id)) ?? 0) + ms);
+        const frames = stack(id);
+        const p = phases.find(([, fns]) => frames.some((f) => fns.includes(f)))?.[0] ?? "other";
+        phase.set(p, (phase.get(p) ?? 0) + ms);
+        // Components: functions named like one, counted once per stack.
+        for (const f of new Set(frames.filter((f) => /^[A-Z][A-Za-z0-9]+$/.test(f))))
+          components.set(f, (components.get(f) ?? 0) + ms);
+      }
+      return {
+        startMs: Math.round(start),
+        ms: Math.round(duration),
+        phases: Object.fromEntries([...phase].map(([k, v]) => [k, Math.round(v)])),
+        self: top(self, 10),
+        components: top(components, 12),
+      };
+    });
+}
+
 async function main() {
   const server = await startTestServer({
     logRequests: false,
@@ -130,6 +198,16 @@ async function main() {
   await page.goto(server.url);
   await signIn(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+  // SOAK_PROFILE=1: a CPU profile all along, to say what the long tasks from replies ran (best on
+  // a build without minifying, so the functions keep their names).
+  const profiling = process.env.SOAK_PROFILE === "1";
+  let profileAt = 0;
+  if (profiling) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+    await cdp.send("Profiler.start");
+    profileAt = await page.evaluate(() => performance.now());
+  }
 
   mkdirSync(path.join(root, "bench-results"), { recursive: true });
   // The loop's steps on the page's clock (kept here, not in the page, so they weigh nothing on its
@@ -244,6 +322,13 @@ async function main() {
           .reduce((sum, [, d]) => sum + d, 0),
       ),
     }));
+  const profiled = profiling
+    ? whatRan(
+        ((await cdp.send("Profiler.stop")) as { profile: TracedProfile }).profile,
+        profileAt,
+        fromReplies,
+      )
+    : null;
   const caches = await cacheSizes(page);
   const first = samples[0]!;
   const last = samples.at(-1)!;
@@ -292,6 +377,8 @@ async function main() {
   };
   mkdirSync(path.join(root, "bench-results"), { recursive: true });
   writeFileSync(path.join(root, "bench-results", "soak.json"), JSON.stringify(result, null, 2));
+  if (profiled)
+    writeFileSync(path.join(root, "bench-results", "soak-profile.json"), JSON.stringify(profiled, null, 2));
   console.log(JSON.stringify(result, null, 2));
   await browser.close();
   await server.close();
