@@ -6,7 +6,8 @@ import path from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startTestServer } from "../server/testing";
 import { demoPassword } from "../server/settings";
-import { APPLY_REPLY_MEASURE } from "../src/core/util/trace";
+import type { TracedProfile } from "./trace-summary";
+import { APPLY_REPLY_MEASURE, REPLY_REDRAW_MEASURE } from "../src/core/util/trace";
 
 // Not the e2e harness: it registers test hooks when imported.
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -35,10 +36,18 @@ const PROBE = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
     .observe({ type: "longtask", buffered: true });
   // The app measures each synchronous slice of applying a reply (and clears the entry at once).
+  // When the user's input was dispatched: a long task holding one redrew for the user's own action.
+  window.__inputs = [];
+  for (const type of ["pointerdown", "pointerup", "click", "keydown", "input"])
+    window.addEventListener(type, () => window.__inputs.push(performance.now()), { capture: true });
+  // And the stretch from a reply's notification to the commit of the screens' redraw of it.
   window.__applySlices = [];
+  window.__redraws = [];
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries())
+    for (const e of l.getEntries()) {
       if (e.name === "${APPLY_REPLY_MEASURE}") window.__applySlices.push([e.startTime, e.duration]);
+      else if (e.name === "${REPLY_REDRAW_MEASURE}") window.__redraws.push([e.startTime, e.duration]);
+    }
   }).observe({ type: "measure" });
 })();`;
 
@@ -97,6 +106,73 @@ function cacheSizes(page: Page) {
   );
 }
 
+/**
+ * For each long task over 50 ms, the functions its samples were in: self time, the render and commit
+ * phases (time under React's entry points) and the components with the most inclusive time. The
+ * profile's clock is aligned to the page's by the first sample, taken right after `profileAt`.
+ */
+function whatRan(profile: TracedProfile, profileAt: number, tasks: [number, number][]) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number) => {
+    const f = byId.get(id)?.callFrame;
+    return f
+      ? `${f.functionName || "(anonymous)"} ${path.basename(f.url.split("?")[0] ?? "")}:${f.lineNumber + 1}`
+      : "?";
+  };
+  const stack = (id: number) => {
+    const out: string[] = [];
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+      out.push(byId.get(at)?.callFrame.functionName ?? "");
+    return out;
+  };
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas ?? []) {
+    t += d;
+    times.push(t);
+  }
+  const zero = (times[0] ?? profile.startTime) / 1000 - profileAt;
+  const phases: [string, string[]][] = [
+    ["commit", ["commitRoot", "commitRootImpl", "flushPassiveEffects", "commitRootWhenReady"]],
+    ["render", ["performWorkOnRoot", "renderRootSync", "renderRootConcurrent"]],
+  ];
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(1)} ms ${k}`);
+  return tasks
+    .filter(([, d]) => d > 50)
+    .map(([start, duration]) => {
+      const self = new Map<string, number>();
+      const phase = new Map<string, number>();
+      const components = new Map<string, number>();
+      const samples = profile.samples ?? [];
+      for (let i = 0; i < samples.length; i++) {
+        const at = (times[i] ?? 0) / 1000 - zero;
+        if (at < start || at > start + duration) continue;
+        const ms = ((profile.timeDeltas ?? [])[i + 1] ?? 0) / 1000;
+        const id = samples[i] as number;
+        self.set(name(id), (self.get(name(id)) ?? 0) + ms);
+        const frames = stack(id);
+        const p = phases.find(([, fns]) => frames.some((f) => fns.includes(f)))?.[0] ?? "other";
+        phase.set(p, (phase.get(p) ?? 0) + ms);
+        // Components: functions named like one, counted once per stack.
+        for (const f of new Set(frames.filter((f) => /^[A-Z][A-Za-z0-9]+$/.test(f))))
+          components.set(f, (components.get(f) ?? 0) + ms);
+      }
+      return {
+        startMs: Math.round(start),
+        ms: Math.round(duration),
+        phases: Object.fromEntries([...phase].map(([k, v]) => [k, Math.round(v)])),
+        self: top(self, 10),
+        components: top(components, 12),
+      };
+    });
+}
+
 async function main() {
   const server = await startTestServer({
     logRequests: false,
@@ -122,6 +198,16 @@ async function main() {
   await page.goto(server.url);
   await signIn(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+  // SOAK_PROFILE=1: a CPU profile all along, to say what the long tasks from replies ran (best on
+  // a build without minifying, so the functions keep their names).
+  const profiling = process.env.SOAK_PROFILE === "1";
+  let profileAt = 0;
+  if (profiling) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+    await cdp.send("Profiler.start");
+    profileAt = await page.evaluate(() => performance.now());
+  }
 
   mkdirSync(path.join(root, "bench-results"), { recursive: true });
   // The loop's steps on the page's clock (kept here, not in the page, so they weigh nothing on its
@@ -205,18 +291,44 @@ async function main() {
   const slices = await page.evaluate(
     () => (window as unknown as { __applySlices: [number, number][] }).__applySlices,
   );
-  // A long task ran the reply pipeline when a slice of applying a reply lies inside it; screens
-  // drawn from the store change render in the same task (external-store updates are synchronous).
-  const fromReplies = longTasks.filter(([start, duration]) =>
-    slices.some(([s, d]) => s >= start - 1 && s + d <= start + duration + 1),
+  const redraws = await page.evaluate(
+    () => (window as unknown as { __redraws: [number, number][] }).__redraws,
   );
+  // A long task is the replies' when a slice of applying one lies inside it, or when it ran while
+  // a reply's redraw was on its way (the redraw's own slices and its commit; anything else the
+  // page did meanwhile counts too, so this errs towards counting more).
+  const applied = ([start, duration]: [number, number]) =>
+    slices.some(([s, d]) => s >= start - 1 && s + d <= start + duration + 1);
+  const duringRedraw = ([start, duration]: [number, number]) =>
+    redraws.some(([s, d]) => start < s + d + 1 && start + duration > s - 1);
+  const fromReplies = longTasks.filter((t) => applied(t) || duringRedraw(t));
+  const inputs = await page.evaluate(() => (window as unknown as { __inputs: number[] }).__inputs);
+  const withInput = ([start, duration]: [number, number]) =>
+    inputs.some((at) => at >= start - 1 && at <= start + duration + 1);
   const stepAt = (start: number) => steps.findLast(([at]) => at <= start)?.[1] ?? "start";
   const byStep: Record<string, number> = {};
   for (const [start, d] of fromReplies) if (d > 50) byStep[stepAt(start)] = (byStep[stepAt(start)] ?? 0) + 1;
   const worstFromReplies = [...fromReplies]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
-    .map(([start, d]) => ({ ms: Math.round(d), step: stepAt(start) }));
+    .map((t) => ({
+      ms: Math.round(t[1]),
+      step: stepAt(t[0]),
+      input: withInput(t),
+      // How much of the task the app's own apply slices took; the rest is what they set off.
+      applySlicesMs: Math.round(
+        slices
+          .filter(([s, d]) => s >= t[0] - 1 && s + d <= t[0] + t[1] + 1)
+          .reduce((sum, [, d]) => sum + d, 0),
+      ),
+    }));
+  const profiled = profiling
+    ? whatRan(
+        ((await cdp.send("Profiler.stop")) as { profile: TracedProfile }).profile,
+        profileAt,
+        fromReplies,
+      )
+    : null;
   const caches = await cacheSizes(page);
   const first = samples[0]!;
   const last = samples.at(-1)!;
@@ -238,8 +350,16 @@ async function main() {
       fromReplies: fromReplies.length,
       worstFromRepliesMs: Math.round(Math.max(0, ...fromReplies.map(([, d]) => d))),
       over50msFromReplies: fromReplies.filter(([, d]) => d > 50).length,
+      over50msApplying: fromReplies.filter((t) => t[1] > 50 && applied(t)).length,
+      over50msDuringRedraw: fromReplies.filter((t) => t[1] > 50 && !applied(t)).length,
+      over50msDuringRedrawWithInput: fromReplies.filter((t) => t[1] > 50 && !applied(t) && withInput(t))
+        .length,
       over50msFromRepliesByStep: byStep,
       worstFromReplies,
+    },
+    replyRedraws: {
+      count: redraws.length,
+      worstMs: Math.round(Math.max(0, ...redraws.map(([, d]) => d))),
     },
     applySlices: {
       count: slices.length,
@@ -257,6 +377,8 @@ async function main() {
   };
   mkdirSync(path.join(root, "bench-results"), { recursive: true });
   writeFileSync(path.join(root, "bench-results", "soak.json"), JSON.stringify(result, null, 2));
+  if (profiled)
+    writeFileSync(path.join(root, "bench-results", "soak-profile.json"), JSON.stringify(profiled, null, 2));
   console.log(JSON.stringify(result, null, 2));
   await browser.close();
   await server.close();

@@ -26,7 +26,8 @@ const lines = [
   `| live timers | ${first.timers} | ${last.timers} | no growth — ${verdict(r.timersGrowth <= 0)} |`,
   `| DOM nodes | ${first.nodes} | ${last.nodes} | — |`,
   `| long tasks > 50 ms, all | | ${r.longTasks.over50ms} (worst ${r.longTasks.worstMs} ms) | — |`,
-  `| long tasks > 50 ms that ran the reply pipeline | | ${r.longTasks.over50msFromReplies} (worst ${r.longTasks.worstFromRepliesMs} ms) | none — ${verdict(r.longTasks.over50msFromReplies === 0)} |`,
+  `| long tasks > 50 ms from replies: applying one, or while its redraw was on its way | | ${r.longTasks.over50msFromReplies} (${r.longTasks.over50msApplying} applying, ${r.longTasks.over50msDuringRedraw} during a redraw, ${r.longTasks.over50msDuringRedrawWithInput} of them handling the user's input; worst ${r.longTasks.worstFromRepliesMs} ms) | none — ${verdict(r.longTasks.over50msFromReplies === 0)} |`,
+  `| redraws of replies (notification to commit) | | ${r.replyRedraws.count} (longest ${r.replyRedraws.worstMs} ms) | — |`,
   `| slices of applying a reply (measured by the app) | | ${r.applySlices.count}, ${r.applySlices.over50ms} over 50 ms (worst ${r.applySlices.worstMs} ms) | none over 50 ms — ${verdict(r.applySlices.over50ms === 0)} |`,
   `| cached chats / projects | | ${r.caches.chatListItems ?? "—"} / ${r.caches.projectItems ?? "—"} (${Math.round(r.caches.totalChars / 1024)} K chars in all) | ≤ 20 / ≤ 10 — ${verdict((r.caches.chatListItems ?? 0) <= 20 && (r.caches.projectItems ?? 0) <= 10)} |`,
 ].join("\n");

@@ -20,6 +20,7 @@ export class _CtlContainer extends Observable {
   private batchDepth = 0;
   private applying: Promise<unknown> = Promise.resolve();
   private notifyPending = false;
+  private _notifyingReply = false;
 
   constructor(
     readonly storage: UserAuthStorage,
@@ -37,6 +38,14 @@ export class _CtlContainer extends Observable {
     return { userId: this.userId, key: this.key };
   }
 
+  /**
+   * True while the screens are told of an applied reply. That redraw is background work: the
+   * screens may render it in slices, yielding to input, where the user's own changes draw at once.
+   */
+  get notifyingReply(): boolean {
+    return this._notifyingReply;
+  }
+
   /** Tells the screens; inside a reply's handlers the calls collapse into one notification. */
   notify(): void {
     if (this.batchDepth > 0) this.notifyPending = true;
@@ -52,7 +61,12 @@ export class _CtlContainer extends Observable {
       if (this.batchDepth === 0 && this.notifyPending) {
         this.notifyPending = false;
         const started = traceNow();
-        this.notifyListeners();
+        this._notifyingReply = true;
+        try {
+          this.notifyListeners();
+        } finally {
+          this._notifyingReply = false;
+        }
         traceApplySlice(started);
       }
     }

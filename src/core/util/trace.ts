@@ -2,18 +2,34 @@
 export const APPLY_REPLY_MEASURE = "morvane:apply-reply";
 
 /**
- * Marks the synchronous slice [start, now] as applying a reply. The entry is cleared at once, so a
- * long session's timeline does not grow; performance observers still receive it.
+ * The name of the measures from an applied reply's notification to the commit of the screens' redraw
+ * of it: that redraw runs in tasks of its own, which the soak run counts as the reply's too.
  */
-export function traceApplySlice(start: number): void {
+export const REPLY_REDRAW_MEASURE = "morvane:reply-redraw";
+
+/**
+ * Marks [start, now] as `name`. The entry is cleared at once, so a long session's timeline does not
+ * grow; performance observers still receive it.
+ */
+function traceSpan(name: string, start: number): void {
   const perf = globalThis.performance;
   if (typeof perf?.measure !== "function") return;
   try {
-    perf.measure(APPLY_REPLY_MEASURE, { start, end: perf.now() });
-    perf.clearMeasures(APPLY_REPLY_MEASURE);
+    perf.measure(name, { start, end: perf.now() });
+    perf.clearMeasures(name);
   } catch {
     // Measuring must never stand in the way of a reply.
   }
+}
+
+/** Marks the synchronous slice [start, now] as applying a reply. */
+export function traceApplySlice(start: number): void {
+  traceSpan(APPLY_REPLY_MEASURE, start);
+}
+
+/** Marks [start, now] as the time a reply's redraw was on its way. */
+export function traceReplyRedraw(start: number): void {
+  traceSpan(REPLY_REDRAW_MEASURE, start);
 }
 
 export const traceNow = (): number => globalThis.performance?.now() ?? 0;

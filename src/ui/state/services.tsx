@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { Backend } from "../../core/backend/backend";
 import type { ServerVersion } from "../../core/backend/server-version";
 import type { DataController } from "../../core/controller/data-controller";
@@ -10,6 +20,7 @@ import type { ReactionsService } from "../../core/services/reactions-service";
 import type { SocialSignInService } from "../../core/services/social-sign-in-service";
 import type { UsersHelper } from "../../core/services/users-helper";
 import type { TimeNotifier } from "../../core/util/time-notifier";
+import { traceNow, traceReplyRedraw } from "../../core/util/trace";
 import type { Platform } from "../../platform/platform";
 import type { Dialogs } from "../dialogs/dialogs";
 import type { MTheme } from "../theme/m-theme";
@@ -62,6 +73,8 @@ export function useServices(): AppServices {
 interface Observed {
   subscribe(listener: () => void): () => void;
   readonly version: number;
+  /** True while the notification tells of background work (an applied reply), not of the user's own change. */
+  readonly notifyingReply?: boolean;
 }
 
 /**
@@ -94,12 +107,32 @@ export function CoverProvider({ cover, children }: { cover: ScreenCover; childre
   return <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>;
 }
 
-/** Redraws the caller whenever `o` notifies (not while its screen is covered); returns `o` for reading. */
+/** When the oldest reply not yet drawn was told to the screens (null when all are drawn), and the version to draw. */
+let replyRedrawFrom: number | null = null;
+let replyRedrawOf: Observed | null = null;
+let replyRedrawVersion = 0;
+
+/**
+ * Redraws the caller whenever `o` notifies (not while its screen is covered); returns `o` for reading.
+ * The user's own changes redraw at once, so a field bound to a controller keeps every keystroke. An
+ * applied reply redraws as a transition: React draws it in slices and lets input go first, so a
+ * long screen is not one long task. The version is still read through the external store, so if
+ * the data changes again while a redraw is half done, React redraws at once rather than show a mix.
+ */
 export function useObserved<T extends Observed>(o: T): T {
   const cover = useContext(CoverContext);
+  const [, setAsked] = useState(o.version);
   const subscribe = useCallback(
     (l: () => void) => {
-      const stopData = o.subscribe(l);
+      const stopData = o.subscribe(() => {
+        if (!o.notifyingReply) l();
+        else if (!cover?.covered) {
+          replyRedrawFrom ??= traceNow();
+          replyRedrawOf = o;
+          replyRedrawVersion = o.version;
+          startTransition(() => setAsked(o.version));
+        }
+      });
       const stopCover = cover?.subscribe(l);
       return () => {
         stopData();
@@ -114,7 +147,12 @@ export function useObserved<T extends Observed>(o: T): T {
     if (!cover?.covered) shown.current = o.version;
     return shown.current;
   };
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+  const drawn = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useLayoutEffect(() => {
+    if (replyRedrawFrom === null || o !== replyRedrawOf || drawn < replyRedrawVersion) return;
+    traceReplyRedraw(replyRedrawFrom);
+    replyRedrawFrom = null;
+  });
   return o;
 }
 
