@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
 import { centre, Finger } from "./drag-kit";
-import { launchBrowser, newAppPage, signIn, startAppServer } from "./harness";
+import { launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
 let browser: Browser;
@@ -152,6 +152,9 @@ describe("the tab pager on a phone", () => {
 
     // A finger: acts on the lift, with no slide; the strip rests on the page at once.
     await finger.down(await centre(bar.getByRole("button", { name: /^Личные/ })));
+    // The pressed item's own tint, once the browser has shown the press.
+    await page.waitForTimeout(200);
+    await screenshot(page, "tab-bar-pressed-phone");
     await finger.up();
     await page.waitForFunction(() => {
       const el = document.querySelector(".m-tabs__pager") as HTMLElement;
