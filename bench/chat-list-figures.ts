@@ -1,8 +1,8 @@
 // Figures 16: the chat list of the large company (200 task and group chats) in Chromium (phone
 // emulation, 4× CPU). 16a scrolls it from the top to the end as a quick finger would and counts the
-// frames missed; 16b is the main thread's busy time of a tap on a bottom-bar tab until its page has
-// slid in and been drawn (Chromium's own task time, so the splash's wait and idle frames of the
-// slide do not count, the work of every frame does).
+// frames missed; 16b is the main thread's busy time of a tap on a bottom-bar tab until its page is
+// selected, drawn and still (Chromium's own task time, so waits and idle frames do not count, the work
+// of every frame does).
 import type { CDPSession, Page } from "playwright-core";
 import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
@@ -231,7 +231,7 @@ export async function chatListFigures(): Promise<Figure[]> {
         perTab[label] = [...(perTab[label] ?? []), ms];
       }
     }
-    // What the same wall time costs with nobody tapping (polls, clocks), and the switch without its slide.
+    // What the same wall time costs with nobody tapping (polls, clocks), and the switch with reduced motion.
     const idle: number[] = [];
     for (let i = 0; i < 3; i++) {
       const before = await taskMs(cdp);
@@ -259,7 +259,7 @@ export async function chatListFigures(): Promise<Figure[]> {
         ),
         wallMs: Math.round(median(walls)),
         idleSameWallMs: Math.round(median(idle)),
-        withoutSlideMs: Math.round(median(instant)),
+        reducedMotionMs: Math.round(median(instant)),
       },
     );
     return [scrolling, switching];

@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient, TestServer } from "../server/testing";
 import { audit, type Finding } from "./axe";
+import { Finger } from "./drag-kit";
 import { type DeviceName, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 const COMPANY = "co-morvane";
@@ -341,6 +342,68 @@ describe("hostile text", () => {
       await context.close();
     },
   );
+});
+
+describe("a chat list swiped by a finger", () => {
+  it("takes no taps on its rows while it moves, and opens a row tapped once it is still (phone)", async () => {
+    const { page, context, console } = await openApp("phone");
+    const scroller = page.locator(".m-tabs__page").nth(1).locator("[data-virtuoso-scroller]").first();
+    // What a finger would land on in the middle of the list, at every step of the scroll.
+    await scroller.evaluate((el) => {
+      const w = window as unknown as { underFinger: string[] };
+      w.underFinger = [];
+      el.addEventListener("scroll", () => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        w.underFinger.push(hit?.closest(".m-chat-row") ? "row" : (hit?.className ?? ""));
+      });
+    });
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error("no chat list on screen");
+    const finger = await Finger.on(page);
+    const x = Math.round(box.x + box.width / 2);
+    await finger.down({ x, y: Math.round(box.y + box.height - 60) });
+    await finger.move({ x, y: Math.round(box.y + 60) }, 12);
+    await finger.up();
+    // Until the fling is over: the list has not moved for 300 ms.
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = Number.NaN;
+          const check = () => {
+            if (el.scrollTop === last) resolve();
+            else {
+              last = el.scrollTop;
+              setTimeout(check, 300);
+            }
+          };
+          check();
+        }),
+    );
+    const underFinger = await page.evaluate(
+      () => (window as unknown as { underFinger: string[] }).underFinger,
+    );
+    expect(underFinger.length).toBeGreaterThan(0);
+    expect(
+      underFinger.filter((h) => h === "row"),
+      underFinger.join(" "),
+    ).toEqual([]);
+
+    // The row now in the middle of the list.
+    const middle = { x, y: Math.round(box.y + box.height / 2) };
+    const chat = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-chat]")?.getAttribute("data-chat") ?? "",
+      middle,
+    );
+    expect(chat).toMatch(/^(task|group)--/);
+    await finger.down(middle);
+    await finger.up();
+    await page.waitForURL(
+      `**/${chat.startsWith("task--") ? "task_chat" : "group_chat"}/${chat.split("--")[1]}`,
+    );
+    noPageErrors(console);
+    await context.close();
+  });
 });
 
 describe("accessibility of the chat lists", () => {

@@ -1,10 +1,11 @@
-// The main tab pager on a tablet under load: a tap on the bottom bar brings the strip to rest on the
-// tapped page, whatever happens while it slides, and no other page is selected on the way; on a phone,
-// a jump past a page slides only the two pages it is between.
+// The main tab pager: on a tablet under load a tap on the bottom bar brings the strip to rest on the
+// tapped page, whatever happens right after it, and no other page is selected on the way; on a phone a
+// tap of any kind switches in place and a swipe moves to the next page.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
-import { launchBrowser, newAppPage, signIn, startAppServer } from "./harness";
+import { centre, Finger } from "./drag-kit";
+import { launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
 let browser: Browser;
@@ -54,8 +55,8 @@ async function restingPage(page: Page): Promise<number> {
 
 type Meanwhile = (page: Page) => Promise<void>;
 
-/** Waits until the strip has left the chats page for the personal one. */
-const midSlide = (page: Page) =>
+/** Waits until the strip has left the chats page for the personal one (at once: a tap jumps). */
+const leftChats = (page: Page) =>
   page.waitForFunction(
     () => {
       const el = document.querySelector(".m-tabs__pager") as HTMLElement;
@@ -68,9 +69,9 @@ const cases: [string, Meanwhile][] = [
   ["nothing else happens", async () => {}],
   [
     // What a screen reader or a focus move does: the browser scrolls the strip to show an element.
-    "a row of the tapped page is scrolled into view mid-slide",
+    "a row of the tapped page is scrolled into view right after the tap",
     async (page) => {
-      await midSlide(page);
+      await leftChats(page);
       await page.evaluate(() => {
         const target = document.querySelectorAll(".m-tabs__page")[2] as HTMLElement;
         (target.querySelector(".m-chat-row") ?? target).scrollIntoView({
@@ -81,9 +82,9 @@ const cases: [string, Meanwhile][] = [
     },
   ],
   [
-    "the pages are redrawn mid-slide",
+    "the pages are redrawn right after the tap",
     async (page) => {
-      await midSlide(page);
+      await leftChats(page);
       await page.evaluate(async () => {
         const first = document.querySelector(".m-tabs__page") as HTMLElement;
         first.style.width = "99%";
@@ -126,57 +127,66 @@ describe("the tab pager on a tablet under load", () => {
   });
 });
 
-describe("the tab pager's slide on a phone", () => {
-  it("slides a jump past a page as the old page and the new one side by side, and a finger takes over", async () => {
+/** The pages' slide animations running now (a tap switches in place: there should be none). */
+const pageAnimations = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) =>
+          ((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches(".m-tabs__page"),
+        ).length,
+  );
+
+/** The bottom-bar item marked as the current page. */
+const currentItem = (page: Page) => page.locator('.m-tabs__bottom [aria-current="page"]').textContent();
+
+describe("the tab pager on a phone", () => {
+  it("switches in place on a finger's tap, a mouse click and the keyboard, and follows a swipe", async () => {
     const { page, context } = await newAppPage(browser, "phone");
     await page.goto(server.url);
     await signIn(page);
     await page.locator(".m-chat-row").first().waitFor();
-    await page.getByRole("button", { name: /^Личные/ }).tap();
-    expect(await restingPage(page)).toBe(2);
+    const finger = await Finger.on(page);
+    const bar = page.locator(".m-tabs__bottom");
 
-    // Held half-way, from the personal page (2) to the projects page (0).
-    await page.getByRole("button", { name: /^Задачи/ }).tap();
-    const pages = await page.waitForFunction(() => {
-      const slides = document.getAnimations().filter((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        return target instanceof HTMLElement && target.matches(".m-tabs__page");
-      });
-      if (slides.length === 0) return null;
-      for (const a of slides) {
-        a.pause();
-        a.currentTime = 150;
-      }
-      return true;
+    // A finger: acts on the lift, with no slide; the strip rests on the page at once.
+    await finger.down(await centre(bar.getByRole("button", { name: /^Личные/ })));
+    // The pressed item's own tint, once the browser has shown the press.
+    await page.waitForTimeout(200);
+    await screenshot(page, "tab-bar-pressed-phone");
+    await finger.up();
+    await page.waitForFunction(() => {
+      const el = document.querySelector(".m-tabs__pager") as HTMLElement;
+      return el.scrollLeft === 2 * el.clientWidth;
     });
-    expect(await pages.jsonValue()).toBe(true);
-    // Where each page is on screen (the hidden pages take no hits, so their boxes tell).
-    const boxes = await page.evaluate(() =>
-      [...document.querySelectorAll(".m-tabs__page")].map((p) => {
-        const r = p.getBoundingClientRect();
-        return { left: Math.round(r.left), right: Math.round(r.right) };
-      }),
-    );
-    const width = page.viewportSize()?.width ?? 390;
-    const [projects, chats, personal] = boxes;
-    expect(projects!.left).toBeLessThan(0);
-    expect(projects!.right).toBeGreaterThan(0);
-    expect(personal!.left).toBe(projects!.right);
-    expect(personal!.left).toBeLessThan(width);
-    expect(chats!.right <= 0 || chats!.left >= width, JSON.stringify(boxes)).toBe(true);
+    expect(await pageAnimations(page)).toBe(0);
+    expect(await currentItem(page)).toMatch(/^Личные/);
+    expect(await restingPage(page)).toBe(2);
+    const personal = await page.locator(".m-tabs__page").nth(2).boundingBox();
+    expect(personal?.x).toBe(0);
 
-    // A finger on the strip ends the slide where it is going, and the strip is the finger's again.
-    await page.locator(".m-tabs__pager").dispatchEvent("pointerdown");
-    const sliding = await page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((a) =>
-            ((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches(".m-tabs__page"),
-          ).length,
-    );
-    expect(sliding).toBe(0);
+    // The mouse and the keyboard act through the button's click.
+    await bar.getByRole("button", { name: /^Задачи/ }).click();
     expect(await restingPage(page)).toBe(0);
+    expect(await currentItem(page)).toMatch(/^Задачи/);
+    await bar.getByRole("button", { name: /^Чаты задач/ }).focus();
+    await page.keyboard.press("Enter");
+    expect(await restingPage(page)).toBe(1);
+    expect(await currentItem(page)).toMatch(/^Чаты задач/);
+
+    // A swipe to the left across the task chats moves the strip under the finger to the next page.
+    const strip = await page.locator(".m-tabs__pager").boundingBox();
+    if (!strip) throw new Error("no tab pages on screen");
+    const y = Math.round(strip.y + strip.height / 2);
+    await finger.down({ x: Math.round(strip.x + strip.width - 30), y });
+    await finger.move({ x: Math.round(strip.x + 30), y }, 12);
+    await finger.up();
+    expect(await restingPage(page)).toBe(2);
+    await page.waitForFunction(() =>
+      document.querySelector('.m-tabs__bottom [aria-current="page"]')?.textContent?.startsWith("Личные"),
+    );
+    expect(await pageAnimations(page)).toBe(0);
     await context.close();
   });
 });

@@ -6,7 +6,7 @@ import { Progress } from "../../atoms/progress";
 import { IconError, IconSearch } from "../../icons/glyphs";
 import { useDataController } from "../../state/services";
 import { ChatItem, type ChatCallbacks, type ChatRowEnv } from "./chat-item";
-import { ItemTag, ListTag } from "./chat-list-view";
+import { ItemTag, ListTag, useStillRows } from "./chat-list-view";
 import { useChatRowEnv } from "./use-chat-lists";
 import "./chat-list-view.css";
 import "./search-results.css";
@@ -22,6 +22,7 @@ interface ResultsContext {
 export function SearchResults(props: ChatCallbacks) {
   const dc = useDataController();
   const env = useChatRowEnv(props);
+  const scrollerRef = useStillRows();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
@@ -59,6 +60,7 @@ export function SearchResults(props: ChatCallbacks) {
     body = (
       <Virtuoso<SearchResult, ResultsContext>
         className="m-chat-list m-chat-list--results"
+        scrollerRef={scrollerRef}
         data={hits}
         context={{ env, label: t.search, query, version: dc.version }}
         computeItemKey={(i, r) => `${r.id}#${i}`}

@@ -14,7 +14,6 @@ import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
 import type { Project } from "../../../core/model/project/project";
 import type { User } from "../../../core/model/user/user";
 import { ErrorText } from "../../atoms/error-text";
-import { FastInkWell } from "../../atoms/fast-ink-well";
 import { LinearProgress, Progress } from "../../atoms/progress";
 import { Palette } from "../../theme/palette";
 import { ChatFilterChanger } from "../chats/chat-filter-changer";
@@ -27,6 +26,7 @@ import { CurrentCompany } from "../settings/current-company";
 import { badgeSourceOf } from "./badge-source";
 import { badgeText, personalBadge, taskChatsBadge } from "./badges";
 import { ChatFilterHost } from "./chat-filter-host";
+import { TabBarItem } from "./tab-bar-item";
 import { createTabButton } from "./tab-button";
 import { useTabPager } from "./use-tab-pager";
 import "./tabs.css";
@@ -243,11 +243,11 @@ export function Tabs(given: TabsProps) {
       </div>
       <nav className="m-tabs__bottom">
         {buttons.map((b, i) => (
-          <FastInkWell key={b.icon} className="m-tabs__item" onTap={() => select(i)}>
+          <TabBarItem key={b.icon} onTap={() => select(i)}>
             <span aria-current={i === index ? "page" : undefined}>
               {createTabButton(i === index, b.icon, b.label, b.alert)}
             </span>
-          </FastInkWell>
+          </TabBarItem>
         ))}
       </nav>
     </div>
