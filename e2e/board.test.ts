@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FaultKind, FaultRule } from "../server/faults/rules";
 import type { TestServer } from "../server/testing";
 import { centre, Finger, mouseCarry } from "./drag-kit";
-import { audit } from "./axe";
+import { audit, type Finding } from "./axe";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
@@ -387,7 +387,7 @@ describe("accessibility", () => {
     "the projects tab and a board have no serious or critical findings (%s)",
     async (device) => {
       const { page } = await open(device);
-      const findings: Record<string, string[]> = {};
+      const findings: Record<string, Finding[]> = {};
       await page.getByRole("button", { name: "Задачи", exact: true }).click();
       await page.getByTestId("project-row").first().waitFor();
       findings.projects = await audit(page);

@@ -4,7 +4,7 @@ import type { Browser, Locator, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
 import { centreInView, Finger, mouseCarry } from "./drag-kit";
-import { audit } from "./axe";
+import { audit, type Finding } from "./axe";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
@@ -272,7 +272,7 @@ describe("accessibility", () => {
     async (device) => {
       resetMyOrder();
       const { page } = await open(device);
-      const findings: Record<string, string[]> = {};
+      const findings: Record<string, Finding[]> = {};
       findings.list = await audit(page);
       await page.getByTestId("sort-button").click();
       await page.getByRole("menuitemradio").first().waitFor();
