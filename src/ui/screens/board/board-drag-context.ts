@@ -7,6 +7,8 @@ import type { BoardOps } from "./use-board-page";
 export interface BoardDrag {
   ops: BoardOps;
   moveTo(task: Task, column: Col): void;
+  /** The id of the drag library's hidden instructions, which every card refers to. */
+  describedBy: string;
 }
 
 export const BoardDragContext = createContext<BoardDrag | null>(null);

@@ -261,6 +261,8 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   };
 
   const b = Lang.msg.board;
+  // Named, so the cards can refer to its instructions before they are drag sources themselves.
+  const dndId = `board-dnd-${board.id}`;
   const announcements = useMemo<Announcements>(() => {
     const title = (x: { data: { current?: unknown } }) =>
       (x.data.current as DragData | undefined)?.task.title ?? "";
@@ -294,12 +296,14 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
         },
       },
       moveTo,
+      describedBy: dndId,
     }),
-    [ops, moveTo],
+    [ops, moveTo, dndId],
   );
 
   return (
     <DndContext
+      id={dndId}
       sensors={sensors}
       collisionDetection={detect}
       autoScroll={{ threshold: { x: 0, y: 0.15 } }}
