@@ -40,7 +40,7 @@ import {
   REPORT_PAGE,
   reportRefresh,
 } from "./column-contents";
-import { showsPlacement } from "./drop-decision";
+import { type DropPlace, showsPlacement } from "./drop-decision";
 import { useLongPress } from "./use-long-press";
 import type { BoardOps } from "./use-board-page";
 
@@ -204,6 +204,28 @@ function CardDragSource({
   return null;
 }
 
+/**
+ * The drag library's drop place for one card, there only while a task is carried: the places
+ * are needed only then, and one per card on screen was a good part of opening a board.
+ */
+function SlotDropTarget({
+  id,
+  data,
+  node,
+  onOver,
+}: {
+  id: string;
+  data: { place: DropPlace; title: string; column: string };
+  node: RefObject<HTMLDivElement | null>;
+  onOver: (over: boolean) => void;
+}) {
+  const { setNodeRef, isOver } = useDroppable({ id, data });
+  useLayoutEffect(() => setNodeRef(node.current), [setNodeRef, node]);
+  useLayoutEffect(() => onOver(isOver), [isOver, onOver]);
+  useLayoutEffect(() => () => onOver(false), [onOver]);
+  return null;
+}
+
 function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const { ops, moveTo, describedBy } = useBoardDrag();
   const version = useContext(CardVersionContext);
@@ -213,7 +235,8 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const { task, column, scope } = entry;
   const place = { column, above: task };
   const dropId = dropIdOf(scope, task.id);
-  const drop = useDroppable({ id: dropId, data: { place, title: task.title, column: column.title } });
+  const slot = useRef<HTMLDivElement>(null);
+  const [over, setOver] = useState(false);
   const [armed, setArmed] = useState(false);
   const [dragging, setDragging] = useState(false);
   const card = useRef<HTMLDivElement>(null);
@@ -249,13 +272,13 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the system menu from opening under a long press
     <div
-      ref={drop.setNodeRef}
+      ref={slot}
       className="m-drop-slot"
       data-drop-id={dropId}
       data-drop-lane={scope}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {drop.isOver && showsPlacement(activeTask, place) && <MovePlaceholder />}
+      {over && showsPlacement(activeTask, place) && <MovePlaceholder />}
       <SlotCard
         task={task}
         column={column}
@@ -273,6 +296,14 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
           node={card}
           listeners={listeners}
           onDragging={setDragging}
+        />
+      )}
+      {activeTask && (
+        <SlotDropTarget
+          id={dropId}
+          data={{ place, title: task.title, column: column.title }}
+          node={slot}
+          onOver={setOver}
         />
       )}
     </div>
