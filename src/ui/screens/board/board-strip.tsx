@@ -14,6 +14,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -262,7 +263,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
 
   const b = Lang.msg.board;
   // Named, so the cards can refer to its instructions before they are drag sources themselves.
-  const dndId = `board-dnd-${board.id}`;
+  const dndId = `board-dnd${useId()}`;
   const announcements = useMemo<Announcements>(() => {
     const title = (x: { data: { current?: unknown } }) =>
       (x.data.current as DragData | undefined)?.task.title ?? "";
