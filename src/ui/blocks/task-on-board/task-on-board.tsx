@@ -5,7 +5,7 @@ import type { User } from "../../../core/model/user/user";
 import type { Backend } from "../../../core/backend/backend";
 import { avatarColor, avatarInitials } from "../../../core/text/avatar";
 import { Avatar } from "../../atoms/avatar";
-import { IconPersonGrey, IconStar, IconTaskDone, IconTaskOpen } from "../../icons/work-glyphs";
+import { IconStar } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
 import { useServices } from "../../state/services";
 import { chipStickerIds } from "./chip-order";
@@ -78,7 +78,7 @@ const CardBody = memo(function CardBody({
     <>
       <span className="m-task-card__row">
         <span className={`m-task-card__state${completed ? " m-task-card__state--done" : ""}`}>
-          {completed ? <IconTaskDone size={20} /> : <IconTaskOpen size={20} />}
+          <span className={`m-task-card__glyph m-task-card__glyph--${completed ? "done" : "open"}`} />
           {completed && <span className="m-visually-hidden">{Lang.msg.task.completed}</span>}
         </span>
         <span className="m-task-card__title">
@@ -93,9 +93,7 @@ const CardBody = memo(function CardBody({
           {known.length > 0 ? (
             known.map((u) => assignee(u, backend))
           ) : (
-            <span className="m-task-card__nobody">
-              <IconPersonGrey size={20} />
-            </span>
+            <span className="m-task-card__nobody m-task-card__glyph m-task-card__glyph--nobody" />
           )}
         </span>
       </span>
