@@ -20,6 +20,12 @@ export const BoardDragContext = createContext<BoardDrag | null>(null);
 export const CarriedTaskContext = createContext<Task | null>(null);
 
 /**
+ * Whether the cards are drop places of the drag library now: while a task is carried, and already
+ * while a long press that may lift one is held.
+ */
+export const DropPlacesContext = createContext(false);
+
+/**
  * The data version the cards draw. It trails the board's own on a change, so a drop or a poll
  * puts the rows in their new places first and redraws what the cards show right after.
  */

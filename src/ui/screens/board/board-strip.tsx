@@ -29,7 +29,13 @@ import type { Task } from "../../../core/model/project/task";
 import { IconTaskDrag } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
 import { useServices } from "../../state/services";
-import { BoardDragContext, CardVersionContext, CarriedTaskContext, ownDropId } from "./board-drag-context";
+import {
+  BoardDragContext,
+  CardVersionContext,
+  CarriedTaskContext,
+  DropPlacesContext,
+  ownDropId,
+} from "./board-drag-context";
 import { besideFinger, useCardPointerSensors } from "./drag-kit";
 import { columnWidth, liveColumns } from "./board-geometry";
 import { type ArrowKey, BoardKeyboardSensor, nextTarget } from "./board-keyboard-sensor";
@@ -40,6 +46,8 @@ import type { BoardOps } from "./use-board-page";
 
 /** A press released closer than this to where it lifted the card did not move it. */
 const STILL_PX = 8;
+/** Held this long, a press may become a lift: the cards become drop places meanwhile, not at the lift. */
+const PREPARE_AFTER_MS = 250;
 
 interface DragData {
   task: Task;
@@ -76,6 +84,8 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   const stopFollowing = useRef<() => void>(() => {});
   const swallowClickUntil = useRef(0);
   const [active, setActive] = useState<DragData | null>(null);
+  const [preparing, setPreparing] = useState(false);
+  const prepareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Kept here: the card's own row may be scrolled out of its list, and its data with it.
   const carried = useRef<DragData | null>(null);
   const [offset, setOffset] = useState(0);
@@ -190,7 +200,20 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     return [];
   }, []);
 
+  const onDragPending = () => {
+    if (prepareTimer.current !== undefined) return;
+    prepareTimer.current = setTimeout(() => setPreparing(true), PREPARE_AFTER_MS);
+  };
+  const stopPreparing = () => {
+    clearTimeout(prepareTimer.current);
+    prepareTimer.current = undefined;
+    setPreparing(false);
+  };
+  useEffect(() => () => clearTimeout(prepareTimer.current), []);
+
   const onDragStart = ({ active: a, activatorEvent }: DragStartEvent) => {
+    clearTimeout(prepareTimer.current);
+    prepareTimer.current = undefined;
     const data = a.data.current as DragData | undefined;
     if (!data) return;
     const at = activatorEvent instanceof KeyboardEvent ? null : getEventCoordinates(activatorEvent);
@@ -232,6 +255,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   };
 
   const finish = () => {
+    stopPreparing();
     stopFollowing.current();
     stopFollowing.current = () => {};
     pointer.current = null;
@@ -309,6 +333,8 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       collisionDetection={detect}
       autoScroll={{ threshold: { x: 0, y: 0.15 } }}
       accessibility={{ announcements, screenReaderInstructions: { draggable: b.dragHint } }}
+      onDragPending={onDragPending}
+      onDragAbort={stopPreparing}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={finish}
@@ -316,28 +342,34 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       <BoardDragContext.Provider value={drag}>
         <CardVersionContext.Provider value={cardVersion}>
           <CarriedTaskContext.Provider value={active?.task ?? null}>
-            <div className="m-strip" ref={strip} data-testid="board-strip">
-              <div className="m-strip__track" ref={track}>
-                {columns.map((col, i) => (
-                  <ColumnView
-                    key={col.id}
-                    column={col}
-                    index={i}
-                    count={columns.length}
-                    width={width}
-                    live={i >= live.first && i <= live.last}
-                    version={version}
-                    firstFrame={spare === 0 && i >= live.first && i <= live.last}
-                  />
-                ))}
+            <DropPlacesContext.Provider value={preparing || active !== null}>
+              <div className="m-strip" ref={strip} data-testid="board-strip">
+                <div className="m-strip__track" ref={track}>
+                  {columns.map((col, i) => (
+                    <ColumnView
+                      key={col.id}
+                      column={col}
+                      index={i}
+                      count={columns.length}
+                      width={width}
+                      live={i >= live.first && i <= live.last}
+                      version={version}
+                      firstFrame={spare === 0 && i >= live.first && i <= live.last}
+                    />
+                  ))}
+                </div>
               </div>
-            </div>
-            {mover.dragging && (
-              <>
-                <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
-                <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
-              </>
-            )}
+              {mover.dragging && (
+                <>
+                  <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
+                  <div
+                    className="m-move-edge m-move-edge--right"
+                    aria-hidden="true"
+                    data-testid="edge-right"
+                  />
+                </>
+              )}
+            </DropPlacesContext.Provider>
           </CarriedTaskContext.Provider>
         </CardVersionContext.Provider>
       </BoardDragContext.Provider>

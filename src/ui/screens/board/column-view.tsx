@@ -25,6 +25,7 @@ import { IconAdd, IconChart, IconCopy, IconMore } from "../../icons/work-glyphs"
 import { Screen } from "../../state/screen";
 import {
   CardVersionContext,
+  DropPlacesContext,
   dragIdOf,
   dropIdOf,
   endIdOf,
@@ -205,8 +206,8 @@ function CardDragSource({
 }
 
 /**
- * The drag library's drop place for one card, there only while a task is carried: the places
- * are needed only then, and one per card on screen was a good part of opening a board.
+ * The drag library's drop place for one card, there only while a task is carried or a press that
+ * may lift one is held: one per card on screen was a good part of opening a board.
  */
 function SlotDropTarget({
   id,
@@ -230,6 +231,7 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const { ops, moveTo, describedBy } = useBoardDrag();
   const version = useContext(CardVersionContext);
   const activeTask = useCarriedTask();
+  const places = useContext(DropPlacesContext);
   const carried = useRef(activeTask);
   carried.current = activeTask;
   const { task, column, scope } = entry;
@@ -298,7 +300,7 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
           onDragging={setDragging}
         />
       )}
-      {activeTask && (
+      {places && (
         <SlotDropTarget
           id={dropId}
           data={{ place, title: task.title, column: column.title }}
