@@ -19,6 +19,9 @@ export const BoardDragContext = createContext<BoardDrag | null>(null);
  */
 export const CarriedTaskContext = createContext<Task | null>(null);
 
+/** The drag id of the card being carried, whose place stays empty meanwhile. */
+export const CarriedIdContext = createContext<string | null>(null);
+
 /**
  * Whether the cards are drop places of the drag library now: while a task is carried, and already
  * while a long press that may lift one is held.

@@ -32,6 +32,7 @@ import { useServices } from "../../state/services";
 import {
   BoardDragContext,
   CardVersionContext,
+  CarriedIdContext,
   CarriedTaskContext,
   DropPlacesContext,
   ownDropId,
@@ -52,6 +53,8 @@ const PREPARE_AFTER_MS = 250;
 interface DragData {
   task: Task;
   column: Col;
+  /** The drag library's id of the card (set at the lift). */
+  id?: string;
 }
 interface DropData {
   place: DropPlace;
@@ -222,10 +225,10 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     // The finger cannot see the card under it: a tick says the long press took.
     if (touch) platform.haptics.selection();
     travelled.current = 0;
-    carried.current = data;
+    carried.current = { ...data, id: String(a.id) };
     pointer.current = at ? { x: at.x, y: at.y } : null;
     if (at) follow(at);
-    setActive(data);
+    setActive(carried.current);
     if (strip.current) strip.current.classList.add("m-strip--dragging");
     mover.startDrag();
   };
@@ -343,32 +346,38 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
         <CardVersionContext.Provider value={cardVersion}>
           <CarriedTaskContext.Provider value={active?.task ?? null}>
             <DropPlacesContext.Provider value={preparing || active !== null}>
-              <div className="m-strip" ref={strip} data-testid="board-strip">
-                <div className="m-strip__track" ref={track}>
-                  {columns.map((col, i) => (
-                    <ColumnView
-                      key={col.id}
-                      column={col}
-                      index={i}
-                      count={columns.length}
-                      width={width}
-                      live={i >= live.first && i <= live.last}
-                      version={version}
-                      firstFrame={spare === 0 && i >= live.first && i <= live.last}
-                    />
-                  ))}
+              <CarriedIdContext.Provider value={active?.id ?? null}>
+                <div className="m-strip" ref={strip} data-testid="board-strip">
+                  <div className="m-strip__track" ref={track}>
+                    {columns.map((col, i) => (
+                      <ColumnView
+                        key={col.id}
+                        column={col}
+                        index={i}
+                        count={columns.length}
+                        width={width}
+                        live={i >= live.first && i <= live.last}
+                        version={version}
+                        firstFrame={spare === 0 && i >= live.first && i <= live.last}
+                      />
+                    ))}
+                  </div>
                 </div>
-              </div>
-              {mover.dragging && (
-                <>
-                  <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
-                  <div
-                    className="m-move-edge m-move-edge--right"
-                    aria-hidden="true"
-                    data-testid="edge-right"
-                  />
-                </>
-              )}
+                {mover.dragging && (
+                  <>
+                    <div
+                      className="m-move-edge m-move-edge--left"
+                      aria-hidden="true"
+                      data-testid="edge-left"
+                    />
+                    <div
+                      className="m-move-edge m-move-edge--right"
+                      aria-hidden="true"
+                      data-testid="edge-right"
+                    />
+                  </>
+                )}
+              </CarriedIdContext.Provider>
             </DropPlacesContext.Provider>
           </CarriedTaskContext.Provider>
         </CardVersionContext.Provider>

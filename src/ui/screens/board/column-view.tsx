@@ -25,6 +25,7 @@ import { IconAdd, IconChart, IconCopy, IconMore } from "../../icons/work-glyphs"
 import { Screen } from "../../state/screen";
 import {
   CardVersionContext,
+  CarriedIdContext,
   DropPlacesContext,
   dragIdOf,
   dropIdOf,
@@ -183,16 +184,14 @@ function CardDragSource({
   data,
   node,
   listeners,
-  onDragging,
 }: {
   id: string;
   data: { task: Task; column: Col };
   node: RefObject<HTMLDivElement | null>;
   listeners: RefObject<DragListeners | null>;
-  onDragging: (dragging: boolean) => void;
 }) {
   const drag = useDraggable({ id, data });
-  const { setNodeRef, isDragging } = drag;
+  const { setNodeRef } = drag;
   const own = drag.listeners as DragListeners | undefined;
   useLayoutEffect(() => {
     setNodeRef(node.current);
@@ -201,7 +200,6 @@ function CardDragSource({
       listeners.current = null;
     };
   }, [setNodeRef, node, listeners, own]);
-  useLayoutEffect(() => onDragging(isDragging), [isDragging, onDragging]);
   return null;
 }
 
@@ -232,6 +230,8 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const version = useContext(CardVersionContext);
   const activeTask = useCarriedTask();
   const places = useContext(DropPlacesContext);
+  const dragId = dragIdOf(entry.scope, entry.task.id);
+  const dragging = useContext(CarriedIdContext) === dragId;
   const carried = useRef(activeTask);
   carried.current = activeTask;
   const { task, column, scope } = entry;
@@ -240,7 +240,6 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
   const slot = useRef<HTMLDivElement>(null);
   const [over, setOver] = useState(false);
   const [armed, setArmed] = useState(false);
-  const [dragging, setDragging] = useState(false);
   const card = useRef<HTMLDivElement>(null);
   const listeners = useRef<DragListeners | null>(null);
   const isArmed = useRef(false);
@@ -256,6 +255,8 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
     return {
       "aria-roledescription": "draggable",
       "aria-describedby": describedBy,
+      // As the library marks a lifted source.
+      "aria-pressed": dragging || undefined,
       onTouchStartCapture: arm,
       onMouseDownCapture: arm,
       onKeyDownCapture: arm,
@@ -270,7 +271,7 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
         listeners.current?.onKeyDown?.(e);
       },
     };
-  }, [describedBy]);
+  }, [describedBy, dragging]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the system menu from opening under a long press
     <div
@@ -291,15 +292,7 @@ function TaskSlot({ entry }: { entry: Entry<"task"> }) {
         moveTo={moveTo}
         version={version}
       />
-      {armed && (
-        <CardDragSource
-          id={dragIdOf(scope, task.id)}
-          data={{ task, column }}
-          node={card}
-          listeners={listeners}
-          onDragging={setDragging}
-        />
-      )}
+      {armed && <CardDragSource id={dragId} data={{ task, column }} node={card} listeners={listeners} />}
       {places && (
         <SlotDropTarget
           id={dropId}
