@@ -1,12 +1,11 @@
 // The projects tab and the board: drag and drop with real touch on the phone and the mouse on
 // the tablet, edge auto-scroll, report columns, "Show more", and "Move to…" from the keyboard.
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FaultKind, FaultRule } from "../server/faults/rules";
 import type { TestServer } from "../server/testing";
 import { centre, Finger, mouseCarry } from "./drag-kit";
+import { audit, type Finding } from "./axe";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
@@ -383,29 +382,12 @@ describe("moving without dragging", () => {
   });
 });
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The serious and critical axe findings on the page as it stands. */
-async function audit(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] },
-    });
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
-}
-
 describe("accessibility", () => {
   it.each(["phone", "tablet"] as const)(
     "the projects tab and a board have no serious or critical findings (%s)",
     async (device) => {
       const { page } = await open(device);
-      const findings: Record<string, string[]> = {};
+      const findings: Record<string, Finding[]> = {};
       await page.getByRole("button", { name: "Задачи", exact: true }).click();
       await page.getByTestId("project-row").first().waitFor();
       findings.projects = await audit(page);

@@ -1,11 +1,10 @@
 // The my tasks screen: its four tabs, sorting, manual reorder by drag (touch on the phone, mouse on
 // the tablet) with starred tasks kept on top, the hint under other sorts, and "Show more".
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Browser, Locator, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { TestServer } from "../server/testing";
 import { centreInView, Finger, mouseCarry } from "./drag-kit";
+import { audit, type Finding } from "./axe";
 import { type AppPage, launchBrowser, newAppPage, screenshot, signIn, startAppServer } from "./harness";
 
 let server: TestServer;
@@ -267,29 +266,13 @@ describe.each(["phone", "tablet"] as const)("my tasks on the %s", (device) => {
   });
 });
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-async function audit(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] },
-    });
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
-}
-
 describe("accessibility", () => {
   it.each(["phone", "tablet"] as const)(
     "my tasks has no serious or critical findings (%s)",
     async (device) => {
       resetMyOrder();
       const { page } = await open(device);
-      const findings: Record<string, string[]> = {};
+      const findings: Record<string, Finding[]> = {};
       findings.list = await audit(page);
       await page.getByTestId("sort-button").click();
       await page.getByRole("menuitemradio").first().waitFor();

@@ -23,6 +23,9 @@ const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : null;
 
 /** [file under the repository, svg, width, height] */
 const targets = [
+  // The page's icon: the browser asks for it again on every change of address, and an SVG is
+  // a whole document to build each time.
+  ["public/favicon-32.png", rounded, 32, 32],
   ["public/icons/icon-192.png", rounded, 192, 192],
   ["public/icons/icon-512.png", rounded, 512, 512],
   ["public/icons/maskable-192.png", full, 192, 192],

@@ -38,22 +38,9 @@ export const IconPeople = workGlyph(
     <path d="M16 14.4c2.3 0 4 1.4 4.5 3.8" />
   </>,
 );
-export const IconTaskOpen = workGlyph(<circle cx="12" cy="12" r="8" />);
-export const IconTaskDone = workGlyph(
-  <>
-    <circle cx="12" cy="12" r="8.5" fill="currentColor" stroke="none" />
-    <path d="M8 12.3l2.7 2.7L16.2 9.5" stroke="#fff" />
-  </>,
-);
 export const IconStar = workGlyph(
   <path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />,
   true,
-);
-export const IconPersonGrey = workGlyph(
-  <>
-    <circle cx="12" cy="8.5" r="3.5" />
-    <path d="M5 20c.8-3.7 3.6-5.7 7-5.7s6.2 2 7 5.7" />
-  </>,
 );
 export const IconAdd = workGlyph(<path d="M12 5v14M5 12h14" />);
 export const IconCopy = workGlyph(

@@ -1,13 +1,16 @@
-import { type HTMLAttributes, type KeyboardEvent, memo, type ReactNode } from "react";
+import { type HTMLAttributes, type KeyboardEvent, memo, type ReactNode, type Ref } from "react";
 import { Lang } from "../../../core/lang/lang";
 import type { Task } from "../../../core/model/project/task";
 import type { User } from "../../../core/model/user/user";
+import type { Backend } from "../../../core/backend/backend";
+import { avatarColor, avatarInitials } from "../../../core/text/avatar";
 import { Avatar } from "../../atoms/avatar";
-import { IconPersonGrey, IconStar, IconTaskDone, IconTaskOpen } from "../../icons/work-glyphs";
+import { IconStar } from "../../icons/work-glyphs";
+import { Screen } from "../../state/screen";
 import { useServices } from "../../state/services";
 import { chipStickerIds } from "./chip-order";
-import { StickerChip } from "./sticker-chip";
-import { TaskSubtaskProgress } from "./task-subtask-progress";
+import { stickerChip } from "./sticker-chip";
+import { taskSubtaskProgress } from "./task-subtask-progress";
 import { useFingerTap } from "./use-finger-tap";
 import "./task-on-board.css";
 
@@ -26,6 +29,27 @@ export interface TaskOnBoardProps {
   aside?: ReactNode;
   /** While the card is carried elsewhere its place stays, empty. */
   placeholder?: boolean;
+  /** The card's outer element (a drag source's node). */
+  cardRef?: Ref<HTMLDivElement>;
+}
+
+/**
+ * An assignee. Initials are one element drawn by the style sheet, with no subscription of its
+ * own: a board draws hundreds of them and redraws its cards on every data change anyway.
+ */
+function assignee(user: User, backend: Backend): ReactNode {
+  if (user.avatar && !backend.ignoreUserData)
+    return <Avatar key={user.id} user={user} size={22} label={user.name} />;
+  return (
+    <span
+      key={user.id}
+      className="m-avatar m-avatar__initials m-task-card__avatar"
+      role="img"
+      aria-label={user.name}
+      data-initials={avatarInitials(user)}
+      style={{ background: avatarColor(user.name), fontSize: 22 / Screen.textScale / 2.5 }}
+    />
+  );
 }
 
 /**
@@ -40,7 +64,7 @@ const CardBody = memo(function CardBody({
   showStar: boolean;
   version: number;
 }) {
-  const dc = useServices().dataController;
+  const { dataController: dc, backend } = useServices();
   const completed = task.completedAt !== null;
   const known: User[] = [];
   for (const a of task.assignedTo.items) {
@@ -54,8 +78,8 @@ const CardBody = memo(function CardBody({
     <>
       <span className="m-task-card__row">
         <span className={`m-task-card__state${completed ? " m-task-card__state--done" : ""}`}>
-          {completed ? <IconTaskDone size={20} /> : <IconTaskOpen size={20} />}
-          <span className="m-visually-hidden">{completed ? Lang.msg.task.completed : ""}</span>
+          <span className={`m-task-card__glyph m-task-card__glyph--${completed ? "done" : "open"}`} />
+          {completed && <span className="m-visually-hidden">{Lang.msg.task.completed}</span>}
         </span>
         <span className="m-task-card__title">
           {showStar && task.isStarred && (
@@ -67,28 +91,18 @@ const CardBody = memo(function CardBody({
         </span>
         <span className="m-task-card__people">
           {known.length > 0 ? (
-            known.map((u) => <Avatar key={u.id} user={u} size={22} label={u.name} />)
+            known.map((u) => assignee(u, backend))
           ) : (
-            <span className="m-task-card__nobody">
-              <IconPersonGrey size={20} />
-            </span>
+            <span className="m-task-card__nobody m-task-card__glyph m-task-card__glyph--nobody" />
           )}
         </span>
       </span>
       {chips.length > 0 && (
         <span className="m-task-card__chips">
-          {chips.map((id) => (
-            <StickerChip
-              key={id}
-              stickers={stickers}
-              stickerId={id}
-              value={task.stickers.get(id)}
-              completed={completed}
-            />
-          ))}
+          {chips.map((id) => stickerChip(id, stickers, id, task.stickers.get(id), completed))}
         </span>
       )}
-      <TaskSubtaskProgress subtasks={task.subtasks} completedSubtasks={task.completedSubtasks} />
+      {taskSubtaskProgress(task.subtasks, task.completedSubtasks)}
     </>
   );
 });
@@ -102,6 +116,7 @@ export function TaskOnBoard({
   handleProps,
   aside,
   placeholder = false,
+  cardRef,
 }: TaskOnBoardProps) {
   const dc = useServices().dataController;
   const completed = task.completedAt !== null;
@@ -122,7 +137,7 @@ export function TaskOnBoard({
     .filter(Boolean)
     .join(" ");
   return (
-    <div className={classes} data-testid="task-card" data-task-id={task.id}>
+    <div ref={cardRef} className={classes} data-testid="task-card" data-task-id={task.id}>
       {/* biome-ignore lint/a11y/useSemanticElements: a drag source holding block content; Space lifts it, Enter opens it */}
       <div
         role="button"

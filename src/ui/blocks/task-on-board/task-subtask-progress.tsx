@@ -35,10 +35,15 @@ export function TaskSubtaskProgress({
   subtasks: number;
   completedSubtasks: number;
 }) {
+  return taskSubtaskProgress(subtasks, completedSubtasks);
+}
+
+/** The same by a plain call, for the cards of a board. */
+export function taskSubtaskProgress(subtasks: number, completedSubtasks: number) {
   if (subtasks === 0) return null;
   return (
     <span className="m-task-card__progress">
-      <SubtaskProgress total={subtasks} completed={completedSubtasks} />
+      {SubtaskProgress({ total: subtasks, completed: completedSubtasks })}
     </span>
   );
 }

@@ -7,6 +7,8 @@ import type { BoardOps } from "./use-board-page";
 export interface BoardDrag {
   ops: BoardOps;
   moveTo(task: Task, column: Col): void;
+  /** The id of the drag library's hidden instructions, which every card refers to. */
+  describedBy: string;
 }
 
 export const BoardDragContext = createContext<BoardDrag | null>(null);
@@ -16,6 +18,15 @@ export const BoardDragContext = createContext<BoardDrag | null>(null);
  * only the rows that show a drop place, not every column's list.
  */
 export const CarriedTaskContext = createContext<Task | null>(null);
+
+/** The drag id of the card being carried, whose place stays empty meanwhile. */
+export const CarriedIdContext = createContext<string | null>(null);
+
+/**
+ * Whether the cards are drop places of the drag library now: while a task is carried, and already
+ * while a long press that may lift one is held.
+ */
+export const DropPlacesContext = createContext(false);
 
 /**
  * The data version the cards draw. It trails the board's own on a change, so a drop or a poll

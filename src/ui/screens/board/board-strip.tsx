@@ -14,6 +14,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -28,7 +29,14 @@ import type { Task } from "../../../core/model/project/task";
 import { IconTaskDrag } from "../../icons/work-glyphs";
 import { Screen } from "../../state/screen";
 import { useServices } from "../../state/services";
-import { BoardDragContext, CardVersionContext, CarriedTaskContext, ownDropId } from "./board-drag-context";
+import {
+  BoardDragContext,
+  CardVersionContext,
+  CarriedIdContext,
+  CarriedTaskContext,
+  DropPlacesContext,
+  ownDropId,
+} from "./board-drag-context";
 import { besideFinger, useCardPointerSensors } from "./drag-kit";
 import { columnWidth, liveColumns } from "./board-geometry";
 import { type ArrowKey, BoardKeyboardSensor, nextTarget } from "./board-keyboard-sensor";
@@ -39,10 +47,14 @@ import type { BoardOps } from "./use-board-page";
 
 /** A press released closer than this to where it lifted the card did not move it. */
 const STILL_PX = 8;
+/** Held this long, a press may become a lift: the cards become drop places meanwhile, not at the lift. */
+const PREPARE_AFTER_MS = 250;
 
 interface DragData {
   task: Task;
   column: Col;
+  /** The drag library's id of the card (set at the lift). */
+  id?: string;
 }
 interface DropData {
   place: DropPlace;
@@ -75,6 +87,8 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   const stopFollowing = useRef<() => void>(() => {});
   const swallowClickUntil = useRef(0);
   const [active, setActive] = useState<DragData | null>(null);
+  const [preparing, setPreparing] = useState(false);
+  const prepareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Kept here: the card's own row may be scrolled out of its list, and its data with it.
   const carried = useRef<DragData | null>(null);
   const [offset, setOffset] = useState(0);
@@ -189,7 +203,20 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     return [];
   }, []);
 
+  const onDragPending = () => {
+    if (prepareTimer.current !== undefined) return;
+    prepareTimer.current = setTimeout(() => setPreparing(true), PREPARE_AFTER_MS);
+  };
+  const stopPreparing = () => {
+    clearTimeout(prepareTimer.current);
+    prepareTimer.current = undefined;
+    setPreparing(false);
+  };
+  useEffect(() => () => clearTimeout(prepareTimer.current), []);
+
   const onDragStart = ({ active: a, activatorEvent }: DragStartEvent) => {
+    clearTimeout(prepareTimer.current);
+    prepareTimer.current = undefined;
     const data = a.data.current as DragData | undefined;
     if (!data) return;
     const at = activatorEvent instanceof KeyboardEvent ? null : getEventCoordinates(activatorEvent);
@@ -198,10 +225,10 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
     // The finger cannot see the card under it: a tick says the long press took.
     if (touch) platform.haptics.selection();
     travelled.current = 0;
-    carried.current = data;
+    carried.current = { ...data, id: String(a.id) };
     pointer.current = at ? { x: at.x, y: at.y } : null;
     if (at) follow(at);
-    setActive(data);
+    setActive(carried.current);
     if (strip.current) strip.current.classList.add("m-strip--dragging");
     mover.startDrag();
   };
@@ -231,6 +258,7 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   };
 
   const finish = () => {
+    stopPreparing();
     stopFollowing.current();
     stopFollowing.current = () => {};
     pointer.current = null;
@@ -261,6 +289,8 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
   };
 
   const b = Lang.msg.board;
+  // Named, so the cards can refer to its instructions before they are drag sources themselves.
+  const dndId = `board-dnd${useId()}`;
   const announcements = useMemo<Announcements>(() => {
     const title = (x: { data: { current?: unknown } }) =>
       (x.data.current as DragData | undefined)?.task.title ?? "";
@@ -294,16 +324,20 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
         },
       },
       moveTo,
+      describedBy: dndId,
     }),
-    [ops, moveTo],
+    [ops, moveTo, dndId],
   );
 
   return (
     <DndContext
+      id={dndId}
       sensors={sensors}
       collisionDetection={detect}
       autoScroll={{ threshold: { x: 0, y: 0.15 } }}
       accessibility={{ announcements, screenReaderInstructions: { draggable: b.dragHint } }}
+      onDragPending={onDragPending}
+      onDragAbort={stopPreparing}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={finish}
@@ -311,28 +345,40 @@ export function BoardStrip({ board, version, ops, moveTo }: BoardStripProps) {
       <BoardDragContext.Provider value={drag}>
         <CardVersionContext.Provider value={cardVersion}>
           <CarriedTaskContext.Provider value={active?.task ?? null}>
-            <div className="m-strip" ref={strip} data-testid="board-strip">
-              <div className="m-strip__track" ref={track}>
-                {columns.map((col, i) => (
-                  <ColumnView
-                    key={col.id}
-                    column={col}
-                    index={i}
-                    count={columns.length}
-                    width={width}
-                    live={i >= live.first && i <= live.last}
-                    version={version}
-                    firstFrame={spare === 0 && i >= live.first && i <= live.last}
-                  />
-                ))}
-              </div>
-            </div>
-            {mover.dragging && (
-              <>
-                <div className="m-move-edge m-move-edge--left" aria-hidden="true" data-testid="edge-left" />
-                <div className="m-move-edge m-move-edge--right" aria-hidden="true" data-testid="edge-right" />
-              </>
-            )}
+            <DropPlacesContext.Provider value={preparing || active !== null}>
+              <CarriedIdContext.Provider value={active?.id ?? null}>
+                <div className="m-strip" ref={strip} data-testid="board-strip">
+                  <div className="m-strip__track" ref={track}>
+                    {columns.map((col, i) => (
+                      <ColumnView
+                        key={col.id}
+                        column={col}
+                        index={i}
+                        count={columns.length}
+                        width={width}
+                        live={i >= live.first && i <= live.last}
+                        version={version}
+                        firstFrame={spare === 0 && i >= live.first && i <= live.last}
+                      />
+                    ))}
+                  </div>
+                </div>
+                {mover.dragging && (
+                  <>
+                    <div
+                      className="m-move-edge m-move-edge--left"
+                      aria-hidden="true"
+                      data-testid="edge-left"
+                    />
+                    <div
+                      className="m-move-edge m-move-edge--right"
+                      aria-hidden="true"
+                      data-testid="edge-right"
+                    />
+                  </>
+                )}
+              </CarriedIdContext.Provider>
+            </DropPlacesContext.Provider>
           </CarriedTaskContext.Provider>
         </CardVersionContext.Provider>
       </BoardDragContext.Provider>

@@ -3,12 +3,16 @@ import {
   type HTMLAttributes,
   type KeyboardEvent,
   memo,
+  type RefObject,
+  type SyntheticEvent,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { Virtuoso } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
@@ -21,6 +25,8 @@ import { IconAdd, IconChart, IconCopy, IconMore } from "../../icons/work-glyphs"
 import { Screen } from "../../state/screen";
 import {
   CardVersionContext,
+  CarriedIdContext,
+  DropPlacesContext,
   dragIdOf,
   dropIdOf,
   endIdOf,
@@ -36,7 +42,7 @@ import {
   REPORT_PAGE,
   reportRefresh,
 } from "./column-contents";
-import { showsPlacement } from "./drop-decision";
+import { type DropPlace, showsPlacement } from "./drop-decision";
 import { useLongPress } from "./use-long-press";
 import type { BoardOps } from "./use-board-page";
 
@@ -57,25 +63,9 @@ const CardMenu = memo(function CardMenu({
 }) {
   const b = Lang.msg.board;
   const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  const item = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    item.current?.focus();
-    const away = (e: Event) => {
-      if (!(e.target instanceof Node) || !item.current?.parentElement?.contains(e.target)) setOpen(false);
-    };
-    document.addEventListener("pointerdown", away, true);
-    return () => document.removeEventListener("pointerdown", away, true);
-  }, [open]);
-  const close = () => {
-    setOpen(false);
-    button.current?.focus();
-  };
   return (
     <>
       <button
-        ref={button}
         type="button"
         className="m-card-menu__button"
         aria-label={b.taskMenu}
@@ -87,34 +77,68 @@ const CardMenu = memo(function CardMenu({
         <IconMore size={18} />
       </button>
       {open && (
-        <div
-          className="m-card-menu"
-          role="menu"
-          aria-label={b.taskMenu}
-          onKeyDown={(e) => {
-            if (e.key === "Escape" || e.key === "Tab") {
-              e.preventDefault();
-              close();
-            }
+        <CardMenuPopup
+          close={(refocus) => {
+            setOpen(false);
+            if (refocus) refocus.focus();
           }}
-        >
-          <button
-            ref={item}
-            type="button"
-            role="menuitem"
-            className="m-card-menu__item"
-            onClick={() => {
-              setOpen(false);
-              moveTo(task, column);
-            }}
-          >
-            {b.moveTo}
-          </button>
-        </div>
+          moveTo={() => moveTo(task, column)}
+        />
       )}
     </>
   );
 });
+
+/** The open menu; its focus handling and outside-press listener exist only while it is open. */
+function CardMenuPopup({
+  close,
+  moveTo,
+}: {
+  close: (refocus: HTMLElement | null) => void;
+  moveTo: () => void;
+}) {
+  const b = Lang.msg.board;
+  const item = useRef<HTMLButtonElement>(null);
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  useEffect(() => {
+    item.current?.focus();
+    const away = (e: Event) => {
+      if (!(e.target instanceof Node) || !item.current?.parentElement?.contains(e.target))
+        latestClose.current(null);
+    };
+    document.addEventListener("pointerdown", away, true);
+    return () => document.removeEventListener("pointerdown", away, true);
+  }, []);
+  // The menu button is the element just before the popup.
+  const button = () => item.current?.parentElement?.previousElementSibling as HTMLElement | null;
+  return (
+    <div
+      className="m-card-menu"
+      role="menu"
+      aria-label={b.taskMenu}
+      onKeyDown={(e) => {
+        if (e.key === "Escape" || e.key === "Tab") {
+          e.preventDefault();
+          close(button());
+        }
+      }}
+    >
+      <button
+        ref={item}
+        type="button"
+        role="menuitem"
+        className="m-card-menu__item"
+        onClick={() => {
+          close(null);
+          moveTo();
+        }}
+      >
+        {b.moveTo}
+      </button>
+    </div>
+  );
+}
 
 /** The card itself; drawn again only when its data or its drag state changes, not on every lift. */
 const SlotCard = memo(function SlotCard({
@@ -122,6 +146,7 @@ const SlotCard = memo(function SlotCard({
   column,
   placeholder,
   handleProps,
+  cardRef,
   onTap,
   moveTo,
 }: {
@@ -129,6 +154,7 @@ const SlotCard = memo(function SlotCard({
   column: Col;
   placeholder: boolean;
   handleProps: HTMLAttributes<HTMLDivElement>;
+  cardRef: RefObject<HTMLDivElement | null>;
   onTap: (task: Task) => void;
   moveTo: (task: Task, column: Col) => void;
   /** Only to draw again when the data changes. */
@@ -140,59 +166,141 @@ const SlotCard = memo(function SlotCard({
       onTap={onTap}
       placeholder={placeholder}
       handleProps={handleProps}
+      cardRef={cardRef}
       aside={<CardMenu task={task} column={column} moveTo={moveTo} />}
     />
   );
 });
 
+type DragListeners = Record<string, ((e: SyntheticEvent) => void) | undefined>;
+
+/**
+ * The drag library's source for one card, drawn only once the card is touched, pressed or
+ * given a key: a source per card on screen was a good part of opening a board. It draws
+ * nothing; the card's own element is the node, and its handlers pass events on to these listeners.
+ */
+function CardDragSource({
+  id,
+  data,
+  node,
+  listeners,
+}: {
+  id: string;
+  data: { task: Task; column: Col };
+  node: RefObject<HTMLDivElement | null>;
+  listeners: RefObject<DragListeners | null>;
+}) {
+  const drag = useDraggable({ id, data });
+  const { setNodeRef } = drag;
+  const own = drag.listeners as DragListeners | undefined;
+  useLayoutEffect(() => {
+    setNodeRef(node.current);
+    listeners.current = own ?? null;
+    return () => {
+      listeners.current = null;
+    };
+  }, [setNodeRef, node, listeners, own]);
+  return null;
+}
+
+/**
+ * The drag library's drop place for one card, there only while a task is carried or a press that
+ * may lift one is held: one per card on screen was a good part of opening a board.
+ */
+function SlotDropTarget({
+  id,
+  data,
+  node,
+  onOver,
+}: {
+  id: string;
+  data: { place: DropPlace; title: string; column: string };
+  node: RefObject<HTMLDivElement | null>;
+  onOver: (over: boolean) => void;
+}) {
+  const { setNodeRef, isOver } = useDroppable({ id, data });
+  useLayoutEffect(() => setNodeRef(node.current), [setNodeRef, node]);
+  useLayoutEffect(() => onOver(isOver), [isOver, onOver]);
+  useLayoutEffect(() => () => onOver(false), [onOver]);
+  return null;
+}
+
 function TaskSlot({ entry }: { entry: Entry<"task"> }) {
-  const { ops, moveTo } = useBoardDrag();
+  const { ops, moveTo, describedBy } = useBoardDrag();
   const version = useContext(CardVersionContext);
   const activeTask = useCarriedTask();
+  const places = useContext(DropPlacesContext);
+  const dragId = dragIdOf(entry.scope, entry.task.id);
+  const dragging = useContext(CarriedIdContext) === dragId;
   const carried = useRef(activeTask);
   carried.current = activeTask;
   const { task, column, scope } = entry;
   const place = { column, above: task };
   const dropId = dropIdOf(scope, task.id);
-  const drop = useDroppable({ id: dropId, data: { place, title: task.title, column: column.title } });
-  const drag = useDraggable({ id: dragIdOf(scope, task.id), data: { task, column } });
-  const { attributes, listeners } = drag;
-  const handleProps = useMemo(() => {
-    const { onKeyDown, ...rest } = listeners ?? {};
+  const slot = useRef<HTMLDivElement>(null);
+  const [over, setOver] = useState(false);
+  const [armed, setArmed] = useState(false);
+  const card = useRef<HTMLDivElement>(null);
+  const listeners = useRef<DragListeners | null>(null);
+  const isArmed = useRef(false);
+  const handleProps = useMemo<HTMLAttributes<HTMLDivElement>>(() => {
+    // The source is made before the event reaches the card's own handlers, so the press that
+    // first touches a card can already lift it.
+    const arm = () => {
+      if (isArmed.current) return;
+      isArmed.current = true;
+      flushSync(() => setArmed(true));
+    };
+    const pass = (name: string) => (e: SyntheticEvent) => listeners.current?.[name]?.(e);
     return {
-      ...attributes,
-      ...rest,
+      "aria-roledescription": "draggable",
+      "aria-describedby": describedBy,
+      // As the library marks a lifted source.
+      "aria-pressed": dragging || undefined,
+      onTouchStartCapture: arm,
+      onMouseDownCapture: arm,
+      onKeyDownCapture: arm,
+      onTouchStart: pass("onTouchStart"),
+      onMouseDown: pass("onMouseDown"),
       onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
         // While a task is carried, Enter drops it instead of opening the card.
         if (carried.current) {
           e.preventDefault();
           return;
         }
-        onKeyDown?.(e);
+        listeners.current?.onKeyDown?.(e);
       },
     };
-  }, [attributes, listeners]);
+  }, [describedBy, dragging]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the system menu from opening under a long press
     <div
-      ref={drop.setNodeRef}
+      ref={slot}
       className="m-drop-slot"
       data-drop-id={dropId}
       data-drop-lane={scope}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {drop.isOver && showsPlacement(activeTask, place) && <MovePlaceholder />}
-      <div ref={drag.setNodeRef}>
-        <SlotCard
-          task={task}
-          column={column}
-          placeholder={drag.isDragging}
-          handleProps={handleProps}
-          onTap={ops.openTask}
-          moveTo={moveTo}
-          version={version}
+      {over && showsPlacement(activeTask, place) && <MovePlaceholder />}
+      <SlotCard
+        task={task}
+        column={column}
+        placeholder={dragging}
+        handleProps={handleProps}
+        cardRef={card}
+        onTap={ops.openTask}
+        moveTo={moveTo}
+        version={version}
+      />
+      {armed && <CardDragSource id={dragId} data={{ task, column }} node={card} listeners={listeners} />}
+      {places && (
+        <SlotDropTarget
+          id={dropId}
+          data={{ place, title: task.title, column: column.title }}
+          node={slot}
+          onOver={setOver}
         />
-      </div>
+      )}
     </div>
   );
 }
