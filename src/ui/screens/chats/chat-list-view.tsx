@@ -1,5 +1,6 @@
-import { forwardRef, type HTMLAttributes, memo, useCallback, useRef } from "react";
+import { forwardRef, type HTMLAttributes, memo } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { useStillWhileScrolling } from "../../atoms/still-while-scrolling";
 import { Lang } from "../../../core/lang/lang";
 import type { Chat } from "../../../core/model/chat/chat";
 import { ChatHelper } from "../../../core/model/chat/chat-helper";
@@ -67,37 +68,6 @@ const ChatRow = memo(function ChatRow({ chat, env }: { chat: Chat; env: ChatRowE
   );
 });
 
-const SCROLLING = "m-chat-list--scrolling";
-/** A scroll counts as over after this long without moving (`scrollend` also follows each scripted step). */
-const SCROLL_QUIET_MS = 120;
-
-/**
- * While the list scrolls, its rows take no pointer. A pointer resting over a moving list would hover
- * another row at nearly every frame: a hit test and pointer and mouse over/out events each time. A finger
- * on the moving list still stops it (the scroller takes it); rows take taps again once it is still.
- */
-export function useStillRows(): (el: HTMLElement | Window | null) => void {
-  const detach = useRef<(() => void) | null>(null);
-  return useCallback((el: HTMLElement | Window | null) => {
-    detach.current?.();
-    detach.current = null;
-    if (!(el instanceof HTMLElement)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const still = () => el.classList.remove(SCROLLING);
-    const moved = () => {
-      if (!el.classList.contains(SCROLLING)) el.classList.add(SCROLLING);
-      clearTimeout(timer);
-      timer = setTimeout(still, SCROLL_QUIET_MS);
-    };
-    el.addEventListener("scroll", moved, { passive: true });
-    detach.current = () => {
-      clearTimeout(timer);
-      el.removeEventListener("scroll", moved);
-      still();
-    };
-  }, []);
-}
-
 /** A virtualised list of chat rows. */
 export function ChatListView({
   chats,
@@ -114,7 +84,7 @@ export function ChatListView({
   hasMore?: boolean;
   onEndReached?: () => void;
 }) {
-  const scrollerRef = useStillRows();
+  const scrollerRef = useStillWhileScrolling();
   if (!env)
     return (
       <div className="m-chat-list__waiting">

@@ -6,7 +6,8 @@ import { Progress } from "../../atoms/progress";
 import { IconError, IconSearch } from "../../icons/glyphs";
 import { useDataController } from "../../state/services";
 import { ChatItem, type ChatCallbacks, type ChatRowEnv } from "./chat-item";
-import { ItemTag, ListTag, useStillRows } from "./chat-list-view";
+import { useStillWhileScrolling } from "../../atoms/still-while-scrolling";
+import { ItemTag, ListTag } from "./chat-list-view";
 import { useChatRowEnv } from "./use-chat-lists";
 import "./chat-list-view.css";
 import "./search-results.css";
@@ -22,7 +23,7 @@ interface ResultsContext {
 export function SearchResults(props: ChatCallbacks) {
   const dc = useDataController();
   const env = useChatRowEnv(props);
-  const scrollerRef = useStillRows();
+  const scrollerRef = useStillWhileScrolling();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
