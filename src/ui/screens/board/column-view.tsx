@@ -14,7 +14,6 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { Virtuoso } from "react-virtuoso";
-import { useStillWhileScrolling } from "../../atoms/still-while-scrolling";
 import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
 import type { Task } from "../../../core/model/project/task";
@@ -470,7 +469,6 @@ const ColumnBody = memo(function ColumnBody({
   // A virtual list measures itself as it mounts, which forces a layout of the whole page before
   // the board is first painted; the first frame's rows are plain, and the list takes over after it.
   const [plain, setPlain] = useState(firstFrame);
-  const stillWhileScrolling = useStillWhileScrolling();
   useEffect(() => {
     if (!plain) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -493,7 +491,6 @@ const ColumnBody = memo(function ColumnBody({
   return (
     <Virtuoso
       className="m-column__body"
-      scrollerRef={stillWhileScrolling}
       data={entries}
       context={version}
       computeItemKey={(_i, e) => e.key}
