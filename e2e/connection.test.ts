@@ -39,6 +39,23 @@ afterAll(async () => {
 });
 
 describe("lost connection", () => {
+  it("a tab page that cannot be fetched after sign-in says so in its place; the tabs stay", async () => {
+    const { page, context } = await newAppPage(browser);
+    await page.goto(server!.url);
+    // The first visit has nothing stored yet: the two pages fetched on demand (script and stylesheet) fail.
+    await page.route(/\/assets\/(projects-tab|settings-tab)-[^/]*\.(css|js)$/, (r) =>
+      r.abort("connectionrefused"),
+    );
+    await signIn(page);
+    const noConnection = "Не удаётся подключиться, проверьте соединение с интернетом";
+    for (const tab of ["Задачи", "Настройки"]) {
+      await page.getByRole("button", { name: tab, exact: true }).click();
+      await page.locator(".m-tabs__page").getByText(noConnection).first().waitFor();
+    }
+    expect(await page.getByTestId("tabs-app-bar").count()).toBe(1);
+    await context.close();
+  });
+
   it("keeps the cached tabs, shows the bar after three failed updates and hides it when the server is back", async () => {
     const { page, context } = await newAppPage(browser);
     const port = server!.port;

@@ -1,5 +1,7 @@
 import {
   type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
   lazy,
   memo,
   type ReactNode,
@@ -51,21 +53,35 @@ export interface TabItem {
   page: () => ReactNode;
 }
 
+/**
+ * A page fetched on demand. Offline, or with a newer build on the server, the page says so instead of
+ * taking the whole screen down. The failure is caught here, around the bare import: the build moves a
+ * `.then` written on the import itself inside its preloading, where a stylesheet that fails to preload
+ * escapes it and reaches the screen.
+ */
+function pageOnDemand<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+): LazyExoticComponent<ComponentType<P>> {
+  const failed = () => <ErrorText text={Lang.msg.common.noConnection} />;
+  return lazy(() =>
+    load().then(
+      (m) => ({ default: pick(m) }),
+      () => ({ default: failed as ComponentType<P> }),
+    ),
+  );
+}
+
 // The settings page (with its drop-downs) is not on the first screen: it arrives after the first frame.
-const SettingsTab = lazy(() =>
-  import("../settings/settings-tab").then(
-    (m) => ({ default: m.SettingsTab }),
-    // Offline, or a newer build on the server: the page says so instead of taking the whole screen down.
-    () => ({ default: () => <ErrorText text={Lang.msg.common.noConnection} /> }),
-  ),
+const SettingsTab = pageOnDemand(
+  () => import("../settings/settings-tab"),
+  (m) => m.SettingsTab,
 );
 
 // Nor is the projects page: it needs the projects cache, which is decoded only after the first frame.
-const ProjectsTab = lazy(() =>
-  import("../projects/projects-tab").then(
-    (m) => ({ default: m.ProjectsTab }),
-    () => ({ default: () => <ErrorText text={Lang.msg.common.noConnection} /> }),
-  ),
+const ProjectsTab = pageOnDemand(
+  () => import("../projects/projects-tab"),
+  (m) => m.ProjectsTab,
 );
 
 // A tap on the bottom bar redraws the bar and the title; the pages redraw only with the data.
