@@ -46,7 +46,7 @@ const WATCH = `(() => {
 })();`;
 
 async function openProjects(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Задачи", exact: true }).click();
+  await page.getByRole("button", { name: "Задачи", exact: true }).tap();
   await page.getByTestId("project-row").filter({ hasText: "Big board" }).waitFor();
 }
 
@@ -56,7 +56,7 @@ export async function timeOpen(page: Page): Promise<{ fromTap: number; fromNavig
       "[data-testid=board-column] [data-testid=task-card]",
     ),
   );
-  await page.getByTestId("project-row").filter({ hasText: "Big board" }).click();
+  await page.getByTestId("project-row").filter({ hasText: "Big board" }).tap();
   const at = await drawn;
   const marks = await page.evaluate(() => (window as unknown as { __at: Record<string, number> }).__at);
   return { fromTap: at - (marks.pointerdown ?? 0), fromNavigation: at - (marks.navigate ?? 0) };
@@ -125,6 +125,9 @@ export async function bigBoardSession(clientDir = buildDir): Promise<BigBoardSes
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await signIn(page);
+    // A phone has no pointer resting on the page: the sign-in's clicks leave the driver's mouse
+    // over the middle of the screen, where its hover would follow every card the column scrolls by.
+    await page.mouse.move(-1, -1);
     await openProjects(page);
     await throttle(cdp);
     return { page, cdp, close };
@@ -160,7 +163,7 @@ export async function boardFigures(): Promise<Figure[]> {
           return copy.outerHTML;
         });
       }
-      await page.getByRole("button", { name: "Назад" }).click();
+      await page.getByRole("button", { name: "Назад" }).tap();
       await page.getByTestId("project-row").first().waitFor();
       await page.waitForTimeout(300);
       const still = await timeStatic(page, markup);

@@ -113,7 +113,7 @@ async function main() {
     // Warm up once, as the figures do.
     await timeOpen(page);
     if (action === "open") {
-      await page.getByRole("button", { name: "Назад" }).click();
+      await page.getByRole("button", { name: "Назад" }).tap();
       await page.getByTestId("project-row").first().waitFor();
       await page.waitForTimeout(500);
     } else await page.waitForTimeout(800);

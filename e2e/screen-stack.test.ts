@@ -56,9 +56,9 @@ describe("the screen stack", () => {
       .poll(() =>
         page
           .getByTestId("board-strip")
-          .evaluate((el) => el.closest("[inert]") !== null && getComputedStyle(el).visibility),
+          .evaluate((el) => el.closest("[inert]") !== null && el.checkVisibility()),
       )
-      .toBe("hidden");
+      .toBe(false);
 
     await page.getByRole("button", { name: new LangRu().connection.back }).click();
     await page.waitForURL(/\/board\?/);
@@ -67,7 +67,7 @@ describe("the screen stack", () => {
     expect(
       await page
         .getByTestId("board-strip")
-        .evaluate((el) => el.closest("[inert]") === null && getComputedStyle(el).visibility === "visible"),
+        .evaluate((el) => el.closest("[inert]") === null && el.checkVisibility()),
     ).toBe(true);
     expect(app.console.filter((l) => l.startsWith("PAGEERROR"))).toEqual([]);
     await app.context.close();

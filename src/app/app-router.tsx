@@ -147,22 +147,24 @@ const SLIDE_MS = 300;
 
 /**
  * Covered screens are made inert and stop being drawn once the screen over them has slid in: done
- * at once, restyling a whole board would hold up the slide's first frame. They keep their layout, so
- * their scroll places are there when they show again. A screen shown again is drawn at once.
+ * at once, restyling a whole board would hold up the slide's first frame. Their rendering is skipped
+ * but kept (`data-undrawn`, see theme.css), so their scroll places are there when they show again,
+ * and a frame of the screen on top costs next to nothing for them (hidden by `visibility` alone they
+ * still took a fifth of each scrolled frame of a board). A screen shown again is drawn at once.
  */
 function hideWhenCovered(host: HTMLElement | null): (() => void) | undefined {
   if (!host) return;
   const layers = [...host.querySelectorAll<HTMLElement>(":scope > [data-layer]")];
   for (const layer of layers)
-    if (!layer.hasAttribute("data-covered") && (layer.hasAttribute("inert") || layer.style.visibility)) {
+    if (!layer.hasAttribute("data-covered") && layer.hasAttribute("inert")) {
       layer.removeAttribute("inert");
-      layer.style.visibility = "";
+      layer.removeAttribute("data-undrawn");
     }
   const timer = setTimeout(() => {
     for (const layer of layers)
       if (layer.hasAttribute("data-covered")) {
         layer.setAttribute("inert", "");
-        layer.style.visibility = "hidden";
+        layer.setAttribute("data-undrawn", "");
       }
   }, SLIDE_MS);
   return () => clearTimeout(timer);
