@@ -56,7 +56,7 @@ describe("the screen stack", () => {
       .poll(() =>
         page
           .getByTestId("board-strip")
-          .evaluate((el) => el.closest("[inert]") !== null && el.checkVisibility()),
+          .evaluate((el) => el.closest("[inert]") !== null && el.checkVisibility({ visibilityProperty: true })),
       )
       .toBe(false);
 
@@ -67,7 +67,7 @@ describe("the screen stack", () => {
     expect(
       await page
         .getByTestId("board-strip")
-        .evaluate((el) => el.closest("[inert]") === null && el.checkVisibility()),
+        .evaluate((el) => el.closest("[inert]") === null && el.checkVisibility({ visibilityProperty: true })),
     ).toBe(true);
     expect(app.console.filter((l) => l.startsWith("PAGEERROR"))).toEqual([]);
     await app.context.close();

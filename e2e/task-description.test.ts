@@ -155,6 +155,34 @@ describe.each<DeviceName>(["phone", "tablet"])("task description on a %s", (devi
   });
 });
 
+it("says so over the task when the editor cannot be fetched, and fetches it on the next try", async () => {
+  setDescription("t-0032", "<p>Still here</p>");
+  const app = await signedIn("phone");
+  const { page } = app;
+  await openDescription(page, "t-0032");
+  const refused: string[] = [];
+  const editorFiles = /\/assets\/editor-page-[^/]*\.(css|js)$/;
+  await page.route(editorFiles, (r) => {
+    refused.push(r.request().url());
+    return r.abort("connectionrefused");
+  });
+  await page.getByRole("button", { name: "Редактировать описание" }).click();
+  const layer = page.locator(".m-editor-layer");
+  await layer.getByRole("alert").filter({ hasText: "Не удаётся подключиться" }).waitFor();
+  expect(refused.length).toBeGreaterThan(0);
+  await screenshot(page, "description-editor-unavailable-phone");
+  await layer.getByRole("button", { name: "Назад" }).click();
+  await expect.poll(() => layer.count()).toBe(0);
+  // The task screen stayed, and its description is still there.
+  await page.getByTestId("description").getByText("Still here").waitFor();
+
+  await page.unroute(editorFiles);
+  await page.getByRole("button", { name: "Редактировать описание" }).click();
+  await page.getByRole("textbox", { name: "Описание" }).waitFor();
+  expect(app.console.filter((l) => l.startsWith("PAGEERROR"))).toEqual([]);
+  await app.context.close();
+});
+
 describe("descriptions of the hostile scenario", () => {
   let hostile: TestServer;
   beforeAll(async () => {

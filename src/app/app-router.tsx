@@ -147,10 +147,10 @@ const SLIDE_MS = 300;
 
 /**
  * Covered screens are made inert and stop being drawn once the screen over them has slid in: done
- * at once, restyling a whole board would hold up the slide's first frame. Their rendering is skipped
- * but kept (`data-undrawn`, see theme.css), so their scroll places are there when they show again,
- * and a frame of the screen on top costs next to nothing for them (hidden by `visibility` alone they
- * still took a fifth of each scrolled frame of a board). A screen shown again is drawn at once.
+ * at once, restyling a whole board would hold up the slide's first frame. They keep their layout
+ * (`data-undrawn`, see theme.css), so their scroll places are there when they show again; skipping
+ * their layout too (`content-visibility: hidden`) saved under a tenth of a scrolled frame on top and
+ * cost a quarter more on the way back. A screen shown again is drawn at once.
  */
 function hideWhenCovered(host: HTMLElement | null): (() => void) | undefined {
   if (!host) return;

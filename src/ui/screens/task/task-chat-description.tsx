@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ComponentProps, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { Lang } from "../../../core/lang/lang";
 import { Progress } from "../../atoms/progress";
@@ -7,8 +7,38 @@ import { useDataController } from "../../state/services";
 import { HtmlViewer } from "./html-viewer";
 import { findTaskChat } from "./use-task-chat-page";
 
-// The rich-text editor is fetched only when a description is edited.
-const EditorPage = lazy(() => import("./editor-page").then((m) => ({ default: m.EditorPage })));
+// The rich-text editor is fetched only when a description is edited. When it cannot be fetched
+// (offline, a newer build on the server) its layer says so and the next try fetches it again: left
+// to the import, the failure took the task screen down to the router's error page. The handler sits
+// on the bare import, as the build moves a handler written on `import()` inside its preloading.
+const loadEditor = () => import("./editor-page");
+type EditorProps = ComponentProps<Awaited<ReturnType<typeof loadEditor>>["EditorPage"]>;
+let EditorPage = editorOnDemand();
+
+function editorOnDemand() {
+  return lazy(() =>
+    loadEditor().then(
+      (m) => ({ default: m.EditorPage }),
+      () => {
+        EditorPage = editorOnDemand();
+        return { default: EditorUnavailable };
+      },
+    ),
+  );
+}
+
+function EditorUnavailable({ onClose }: EditorProps) {
+  return (
+    <div className="m-editor-layer__wait">
+      <div className="m-editor-layer__failed" role="alert">
+        <p>{Lang.msg.common.noConnection}</p>
+        <button type="button" className="m-text-button" onClick={onClose}>
+          {Lang.msg.connection.back}
+        </button>
+      </div>
+    </div>
+  );
+}
 
 /** A full screen over the whole app; what lies below is out of reach of focus and screen readers meanwhile. */
 function EditorLayer({ children }: { children: ReactNode }) {
