@@ -236,7 +236,9 @@ async function main() {
     await page.waitForFunction(() =>
       [...document.querySelectorAll(".m-chat-row")].some((r) => !r.closest("[inert]")),
     );
-    const field = page.getByRole("textbox", { name: "Введите сообщение…" });
+    // Plain selectors, not role queries: a role query walks the whole page and works out accessible
+    // names inside the page's own tasks, which the long-task count then took for the app's work.
+    const field = page.locator('textarea[aria-label="Введите сообщение…"]');
     // The simulator reorders the list meanwhile, so a tap can miss: a few tries, then the round
     // goes on without sending (counted).
     let writable = false;
@@ -256,13 +258,13 @@ async function main() {
     if (writable) {
       step("send in the task chat");
       await field.fill(`Проверка ${loops + 1}`);
-      await page.getByRole("button", { name: "Отправить" }).click();
+      await page.locator('button[aria-label="Отправить"]').click();
       const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
       await mine.waitFor();
-      await mine.getByRole("progressbar").waitFor({ state: "detached", timeout: 30_000 });
+      await mine.locator("[role=progressbar]").waitFor({ state: "detached", timeout: 30_000 });
       sends++;
       step("back from the task chat");
-      await page.getByRole("button", { name: "Назад" }).first().click();
+      await page.locator('[data-layer]:not([data-covered]) button[aria-label="Назад"]').first().click();
     } else {
       sendsSkipped++;
       await page.screenshot({ path: path.join(root, "bench-results", "soak-no-field.png") });
