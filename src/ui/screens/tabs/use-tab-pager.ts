@@ -2,6 +2,10 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 
 // Without a `scrollend` event (older WebKit), a scroll counts as ended after this long without moving.
 const QUIET_MS = 150;
+/** A list in a page counts as still after this long without a scroll event. */
+const LIST_QUIET_MS = 120;
+const LIST_SCROLLING = "m-tabs__pager--list-scrolling";
+const SCROLLING_PAGE = "m-tabs__page--scrolling";
 
 export interface TabPager {
   index: number;
@@ -91,6 +95,47 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
       clearTimeout(quiet.current);
     };
   });
+
+  // While a list in a page scrolls, the strip rests and the other pages are skipped outright:
+  // `content-visibility: auto` alone still had them looked at in every scrolled frame. The strip's own
+  // scroll (a swipe, a tap's jump) ends that before its frame is drawn.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let page: Element | null = null;
+    let movedAt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      page?.classList.remove(SCROLLING_PAGE);
+      page = null;
+      el.classList.remove(LIST_SCROLLING);
+    };
+    const check = () => {
+      const left = LIST_QUIET_MS - (performance.now() - movedAt);
+      if (left > 1) timer = setTimeout(check, left);
+      else end();
+    };
+    const moved = (e: Event) => {
+      if (e.target === el) {
+        if (page) end();
+        return;
+      }
+      movedAt = performance.now();
+      if (page) return;
+      page = e.target instanceof Element ? e.target.closest(".m-tabs__page") : null;
+      if (!page) return;
+      page.classList.add(SCROLLING_PAGE);
+      el.classList.add(LIST_SCROLLING);
+      timer = setTimeout(check, LIST_QUIET_MS);
+    };
+    el.addEventListener("scroll", moved, { capture: true, passive: true });
+    return () => {
+      el.removeEventListener("scroll", moved, { capture: true });
+      end();
+    };
+  }, [pager]);
 
   // Keep the page in place when the window turns or resizes.
   useEffect(() => {
