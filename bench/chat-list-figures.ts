@@ -175,6 +175,9 @@ export async function chatListSession(clientDir = buildDir): Promise<ChatListSes
     progress(`${rows} rows, ${height} px`);
     if (rows < 200 || rows > 210)
       throw new Error(`the chat list holds ${rows} rows, not the large company's 200`);
+    // A phone has no pointer resting on the screen: the setup's clicks leave the driver's mouse on
+    // the filter panel's button, whose hover Chromium would test again after every layout.
+    await page.mouse.move(-1, -1);
     await throttle(cdp);
     await page.waitForTimeout(1000);
     return { page, cdp, rows, close };

@@ -28,6 +28,8 @@ async function main() {
       await page.waitForTimeout(600);
       await timeSwitch(page, cdp, tab, TABS[k] as string);
     }
+    // A phone has no pointer resting on the screen.
+    await page.mouse.move(1, 1);
     await page.waitForTimeout(800);
     const t0 = Date.now();
     const { events, profile } = await traced(page, cdp, async () => {

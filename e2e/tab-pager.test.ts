@@ -189,4 +189,72 @@ describe("the tab pager on a phone", () => {
     expect(await pageAnimations(page)).toBe(0);
     await context.close();
   });
+
+  it("leaves the other pages undrawn while a list scrolls, and draws the next one as soon as a swipe starts", async () => {
+    const { page, context } = await newAppPage(browser, "phone");
+    await page.goto(server.url);
+    await signIn(page);
+    await page.locator(".m-chat-row").first().waitFor();
+    await page.locator(".m-tabs__page").nth(2).locator(".m-chat-row").first().waitFor({ state: "attached" });
+    const list = page.locator(".m-tabs__page").nth(1).locator("[data-virtuoso-scroller]").first();
+    /** Whether a personal chat row (the next page) is drawn, page by page whether it is skipped. */
+    const state = () =>
+      page.evaluate(() => {
+        const pages = [...document.querySelectorAll(".m-tabs__page")];
+        const row = pages[2]?.querySelector(".m-chat-row") as HTMLElement;
+        return {
+          hidden: pages.map((p) => getComputedStyle(p).contentVisibility === "hidden"),
+          nextDrawn: row.checkVisibility({ contentVisibilityAuto: true }),
+        };
+      });
+    const scrollBy = (px: number) =>
+      list.evaluate(
+        (el, px) =>
+          new Promise<void>((done) => {
+            el.scrollTop += px;
+            requestAnimationFrame(() => done());
+          }),
+        px,
+      );
+
+    await scrollBy(300);
+    expect((await state()).hidden).toEqual([true, false, true, true]);
+    // Once the list is still, the pages are as before.
+    await page.waitForFunction(() => !document.querySelector(".m-tabs__pager--list-scrolling"));
+    expect((await state()).hidden).toEqual([false, false, false, false]);
+
+    // A swipe while the list still moves (its own scrolling goes on under the finger): the next page
+    // is drawn under the finger, not blank.
+    const strip = await page.locator(".m-tabs__pager").boundingBox();
+    if (!strip) throw new Error("no tab pages on screen");
+    const y = Math.round(strip.y + strip.height / 2);
+    const finger = await Finger.on(page);
+    await list.evaluate((el) => {
+      const w = window as unknown as { keepMoving: boolean };
+      w.keepMoving = true;
+      const step = () => {
+        el.scrollTop += 2;
+        if (w.keepMoving) requestAnimationFrame(step);
+      };
+      step();
+    });
+    await page.waitForTimeout(200);
+    expect((await state()).hidden).toEqual([true, false, true, true]);
+    await finger.down({ x: Math.round(strip.x + strip.width - 30), y });
+    await finger.move({ x: Math.round(strip.x + strip.width / 2), y }, 6);
+    // The finger rests halfway while the list goes on moving.
+    await page.waitForTimeout(300);
+    const moving = await state();
+    expect(moving.hidden).toEqual([false, false, false, false]);
+    expect(moving.nextDrawn).toBe(true);
+    await screenshot(page, "tab-pager-swipe-after-scroll-phone");
+    await finger.move({ x: Math.round(strip.x + 30), y }, 6);
+    expect((await state()).hidden).toEqual([false, false, false, false]);
+    await page.evaluate(() => {
+      (window as unknown as { keepMoving: boolean }).keepMoving = false;
+    });
+    await finger.up();
+    expect(await restingPage(page)).toBe(2);
+    await context.close();
+  });
 });

@@ -18,15 +18,27 @@ export function useStillWhileScrolling(): (el: HTMLElement | Window | null) => v
     detach.current = null;
     if (!(el instanceof HTMLElement)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let movedAt = 0;
     const still = () => el.classList.remove(SCROLLING_CLASS);
+    // One timer per spell of scrolling, not one set and cleared at every frame's scroll event.
+    const check = () => {
+      const left = SCROLL_QUIET_MS - (performance.now() - movedAt);
+      if (left > 1) timer = setTimeout(check, left);
+      else {
+        timer = undefined;
+        still();
+      }
+    };
     const moved = () => {
-      if (!el.classList.contains(SCROLLING_CLASS)) el.classList.add(SCROLLING_CLASS);
-      clearTimeout(timer);
-      timer = setTimeout(still, SCROLL_QUIET_MS);
+      movedAt = performance.now();
+      if (timer !== undefined) return;
+      el.classList.add(SCROLLING_CLASS);
+      timer = setTimeout(check, SCROLL_QUIET_MS);
     };
     el.addEventListener("scroll", moved, { passive: true });
     detach.current = () => {
       clearTimeout(timer);
+      timer = undefined;
       el.removeEventListener("scroll", moved);
       still();
     };
