@@ -39,13 +39,12 @@ afterAll(async () => {
 });
 
 describe("lost connection", () => {
-  it("a tab page that cannot be fetched after sign-in says so in its place; the tabs stay", async () => {
+  it("a tab page that cannot be fetched after sign-in says so in its place, the tabs stay, and it comes on a retry", async () => {
     const { page, context } = await newAppPage(browser);
     await page.goto(server!.url);
     // The first visit has nothing stored yet: the two pages fetched on demand (script and stylesheet) fail.
-    await page.route(/\/assets\/(projects-tab|settings-tab)-[^/]*\.(css|js)$/, (r) =>
-      r.abort("connectionrefused"),
-    );
+    const pageFiles = /\/assets\/(projects-tab|settings-tab)-[^/]*\.(css|js)$/;
+    await page.route(pageFiles, (r) => r.abort("connectionrefused"));
     await signIn(page);
     const noConnection = "Не удаётся подключиться, проверьте соединение с интернетом";
     for (const tab of ["Задачи", "Настройки"]) {
@@ -53,6 +52,13 @@ describe("lost connection", () => {
       await page.locator(".m-tabs__page").getByText(noConnection).first().waitFor();
     }
     expect(await page.getByTestId("tabs-app-bar").count()).toBe(1);
+    await screenshot(page, "tab-page-unavailable-phone");
+
+    // Back online, the page's own button fetches it.
+    await page.unroute(pageFiles);
+    await page.getByRole("button", { name: "Задачи", exact: true }).click();
+    await page.locator(".m-tabs__page:not([inert])").getByRole("button", { name: "Повторить" }).click();
+    await page.getByTestId("project-row").first().waitFor();
     await context.close();
   });
 

@@ -40,6 +40,7 @@ export class _CommonEn implements CommonTexts {
   readonly incorrectEmail = "Incorrect e-mail format";
   readonly enterPassword = "Please, specify password";
   readonly noConnection = "Can’t reach the server, check your internet connection";
+  readonly tryAgain = "Retry";
   readonly certificateError = "Can’t connect: certificate verify error";
   readonly noConnectionOrCertificate = (host: string) =>
     `Can’t reach ${host}. Check your internet connection. If the server uses its own certificate, this browser may not trust it: open ${host} in a new tab, accept or install the certificate, then sign in again.`;

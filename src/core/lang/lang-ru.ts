@@ -40,6 +40,7 @@ export class _CommonRu implements CommonTexts {
   readonly incorrectEmail = "Неверный формат e-mail";
   readonly enterPassword = "Укажите пароль";
   readonly noConnection = "Не удаётся подключиться, проверьте соединение с интернетом";
+  readonly tryAgain = "Повторить";
   readonly certificateError = "Не удаётся подключиться: ошибка проверки сертификата";
   readonly noConnectionOrCertificate = (host: string) =>
     `Не удаётся подключиться к ${host}. Проверьте соединение с интернетом. Если у сервера собственный сертификат, браузер может ему не доверять: откройте ${host} в новой вкладке, примите или установите сертификат и войдите снова.`;

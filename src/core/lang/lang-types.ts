@@ -41,6 +41,8 @@ export interface CommonTexts {
   readonly incorrectEmail: string;
   readonly enterPassword: string;
   readonly noConnection: string;
+  /** A button that tries again what could not be fetched. */
+  readonly tryAgain: string;
   readonly certificateError: string;
   /** A custom https server the browser could not reach: no connection, or a certificate it does not trust. */
   readonly noConnectionOrCertificate: (host: string) => string;

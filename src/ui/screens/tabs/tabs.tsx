@@ -55,19 +55,43 @@ export interface TabItem {
 
 /**
  * A page fetched on demand. Offline, or with a newer build on the server, the page says so instead of
- * taking the whole screen down. The failure is caught here, around the bare import: the build moves a
- * `.then` written on the import itself inside its preloading, where a stylesheet that fails to preload
- * escapes it and reaches the screen.
+ * taking the whole screen down, and offers to fetch it again. The failure is caught here, around the
+ * bare import: the build moves a `.then` written on the import itself inside its preloading, where a
+ * stylesheet that fails to preload escapes it and reaches the screen.
  */
 function pageOnDemand<M, P extends object>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<P>,
 ): LazyExoticComponent<ComponentType<P>> {
-  const failed = () => <ErrorText text={Lang.msg.common.noConnection} />;
+  function Unavailable(props: P) {
+    const [page, setPage] = useState<{ Page: ComponentType<P> } | null>(null);
+    const [trying, setTrying] = useState(false);
+    if (page) return <page.Page {...props} />;
+    const again = () => {
+      setTrying(true);
+      load().then(
+        (m) => setPage({ Page: pick(m) }),
+        () => setTrying(false),
+      );
+    };
+    const t = Lang.msg.common;
+    return (
+      <div className="m-tabs__unavailable">
+        <ErrorText text={t.noConnection} />
+        {trying ? (
+          <Progress size={24} label={t.tryAgain} />
+        ) : (
+          <button type="button" className="m-text-button" onClick={again}>
+            {t.tryAgain}
+          </button>
+        )}
+      </div>
+    );
+  }
   return lazy(() =>
     load().then(
       (m) => ({ default: pick(m) }),
-      () => ({ default: failed as ComponentType<P> }),
+      () => ({ default: Unavailable as ComponentType<P> }),
     ),
   );
 }
