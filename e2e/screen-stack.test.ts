@@ -56,7 +56,9 @@ describe("the screen stack", () => {
       .poll(() =>
         page
           .getByTestId("board-strip")
-          .evaluate((el) => el.closest("[inert]") !== null && el.checkVisibility({ visibilityProperty: true })),
+          .evaluate(
+            (el) => el.closest("[inert]") !== null && el.checkVisibility({ visibilityProperty: true }),
+          ),
       )
       .toBe(false);
 

@@ -63,36 +63,47 @@ function pageOnDemand<M, P extends object>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<P>,
 ): LazyExoticComponent<ComponentType<P>> {
-  function Unavailable(props: P) {
-    const [page, setPage] = useState<{ Page: ComponentType<P> } | null>(null);
-    const [trying, setTrying] = useState(false);
-    if (page) return <page.Page {...props} />;
-    const again = () => {
-      setTrying(true);
-      load().then(
-        (m) => setPage({ Page: pick(m) }),
-        () => setTrying(false),
-      );
-    };
-    const t = Lang.msg.common;
-    return (
-      <div className="m-tabs__unavailable">
-        <ErrorText text={t.noConnection} />
-        {trying ? (
-          <Progress size={24} label={t.tryAgain} />
-        ) : (
-          <button type="button" className="m-text-button" onClick={again}>
-            {t.tryAgain}
-          </button>
-        )}
-      </div>
-    );
-  }
+  const unavailable = (props: P) => <Unavailable load={load} pick={pick} props={props} />;
   return lazy(() =>
     load().then(
       (m) => ({ default: pick(m) }),
-      () => ({ default: Unavailable as ComponentType<P> }),
+      () => ({ default: unavailable as ComponentType<P> }),
     ),
+  );
+}
+
+/** In place of a page that could not be fetched: the message, and a button that fetches it again. */
+function Unavailable<M, P extends object>({
+  load,
+  pick,
+  props,
+}: {
+  load: () => Promise<M>;
+  pick: (m: M) => ComponentType<P>;
+  props: P;
+}) {
+  const [page, setPage] = useState<{ Page: ComponentType<P> } | null>(null);
+  const [trying, setTrying] = useState(false);
+  if (page) return <page.Page {...props} />;
+  const again = () => {
+    setTrying(true);
+    load().then(
+      (m) => setPage({ Page: pick(m) }),
+      () => setTrying(false),
+    );
+  };
+  const t = Lang.msg.common;
+  return (
+    <div className="m-tabs__unavailable">
+      <ErrorText text={t.noConnection} />
+      {trying ? (
+        <Progress size={24} label={t.tryAgain} />
+      ) : (
+        <button type="button" className="m-text-button" onClick={again}>
+          {t.tryAgain}
+        </button>
+      )}
+    </div>
   );
 }
 
