@@ -2,7 +2,7 @@
 // client, Chromium in phone or tablet emulation, demo sign-in and review screenshots.
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach } from "vitest";
 import type { ServerOptions } from "../server/options";
 import { startTestServer, type TestServer } from "../server/testing";
@@ -34,8 +34,12 @@ export interface AppPage {
 }
 
 /** A fresh browser profile (empty storage) on the given device. */
-export async function newAppPage(browser: Browser, device: DeviceName = "phone"): Promise<AppPage> {
-  const context = await browser.newContext({ ...devices[device], locale: "ru-RU" });
+export async function newAppPage(
+  browser: Browser,
+  device: DeviceName = "phone",
+  options: BrowserContextOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ ...devices[device], locale: "ru-RU", ...options });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on("console", (m) => lines.push(m.text()));

@@ -1,5 +1,5 @@
 // The description tab: links, hostile HTML drawn inert, and the rich-text editor that saves on its back button.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sunsetPng } from "../server/chat/png";
 import type { TestClient, TestServer } from "../server/testing";
@@ -48,8 +48,8 @@ async function openDescription(page: Page, taskId: string): Promise<void> {
   await page.getByRole("button", { name: "Редактировать описание" }).waitFor();
 }
 
-async function signedIn(device: DeviceName, email = "anna@example.com") {
-  const app = await newAppPage(browser, device);
+async function signedIn(device: DeviceName, email = "anna@example.com", options: BrowserContextOptions = {}) {
+  const app = await newAppPage(browser, device, options);
   await app.page.goto(server.url);
   await signIn(app.page, email);
   return app;
@@ -157,7 +157,9 @@ describe.each<DeviceName>(["phone", "tablet"])("task description on a %s", (devi
 
 it("says so over the task when the editor cannot be fetched, and fetches it on the next try", async () => {
   setDescription("t-0032", "<p>Still here</p>");
-  const app = await signedIn("phone");
+  // Without the service worker: once it has the app's files (the editor's among them) it serves
+  // them itself, out of reach of the refusal, as it should for an installed app.
+  const app = await signedIn("phone", "anna@example.com", { serviceWorkers: "block" });
   const { page } = app;
   await openDescription(page, "t-0032");
   const refused: string[] = [];
