@@ -101,5 +101,7 @@ describe("lost connection", () => {
       server ??= await startServer({ ...options, port, fresh: false });
       await context.close();
     }
-  });
+    // Its own waits (three failed updates, the bar, the server back) add up to most of the usual
+    // minute on a busy machine: it ran out of it twice while another suite ran beside it.
+  }, 120_000);
 });
