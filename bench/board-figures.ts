@@ -125,9 +125,8 @@ export async function bigBoardSession(clientDir = buildDir): Promise<BigBoardSes
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await signIn(page);
-    // A phone has no pointer resting on the page: the sign-in's clicks leave the driver's mouse
-    // over the middle of the screen, where its hover would follow every card the column scrolls by.
-    await page.mouse.move(-1, -1);
+    // The session never uses the mouse, as a phone has none: once the driver's mouse has a place,
+    // even off the page, Chromium tests its hover again on every scrolled frame.
     await openProjects(page);
     await throttle(cdp);
     return { page, cdp, close };

@@ -1,7 +1,8 @@
 // What a scrolled frame of the board costs under stylesheet changes, side by side in one session, so
-// the shared machine's swings fall on every variant alike: `CONDS="||css a||@away css b" REPS=6
-// npx tsx bench/board-scroll-ab.ts` (an empty variant is the board as built; "@away" first takes
-// the mouse off the page, otherwise it rests over the first column). Prints, per variant, the
+// the shared machine's swings fall on every variant alike: `CONDS="||css a||css b" REPS=6
+// npx tsx bench/board-scroll-ab.ts` (an empty variant is the board as built). The mouse is not
+// used, as on a phone; `MOUSE=1` rests it over the first column for the whole session, as on a
+// tablet with a mouse (once it has a place, Chromium tests its hover on every scrolled frame). Prints, per variant, the
 // medians of the main thread's time for 150 scrolled frames and of the frames missed. Not a figure.
 import { bigBoardSession, timeOpen } from "./board-figures";
 import { build } from "./browser-figures";
@@ -30,7 +31,7 @@ const med = (v: number[]): number => {
 try {
   await timeOpen(s.page);
   await s.page.waitForTimeout(2000);
-  if (process.env.MOUSE_AWAY) await s.page.mouse.move(1, 1);
+  if (process.env.MOUSE) await s.page.mouse.move(195, 206);
   await s.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   const res = conds.map((css) => ({
     css,
@@ -42,19 +43,14 @@ try {
   for (let i = 0; i < Number(process.env.REPS ?? 4); i++) {
     for (const r of res) {
       const css = r.css;
-      if (css.startsWith("@away")) await s.page.mouse.move(1, 1);
-      else await s.page.mouse.move(195, 206);
-      await s.page.evaluate(
-        (css) => {
-          document.getElementById("zzcss")?.remove();
-          const st = document.createElement("style");
-          st.id = "zzcss";
-          st.textContent = css;
-          document.head.append(st);
-          for (const e of document.querySelectorAll("[data-virtuoso-scroller]")) e.scrollTo({ top: 0 });
-        },
-        css.replace(/^@away/, ""),
-      );
+      await s.page.evaluate((css) => {
+        document.getElementById("zzcss")?.remove();
+        const st = document.createElement("style");
+        st.id = "zzcss";
+        st.textContent = css;
+        document.head.append(st);
+        for (const e of document.querySelectorAll("[data-virtuoso-scroller]")) e.scrollTo({ top: 0 });
+      }, css);
       await s.page.waitForTimeout(600);
       const a = await metric();
       const d = (await s.page.evaluate(SCRIPT)) as number;

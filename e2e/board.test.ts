@@ -315,6 +315,38 @@ describe("report columns and more tasks", () => {
   });
 });
 
+describe("the column's virtual list", () => {
+  it("keeps a card where it is while the rows above it leave the list's window", async () => {
+    const { page } = await open("phone");
+    await openBoard(page);
+    const backlog = column(page, "Backlog");
+    const scroller = backlog.locator("[data-virtuoso-scroller]");
+    // Titles of two or three lines are not whole pixels high (15 px type, 1.35 line height).
+    const heights = await backlog
+      .locator("[data-index]")
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(heights.some((h) => h % 1 !== 0)).toBe(true);
+    const id = await backlog.getByTestId("task-card").nth(5).getAttribute("data-task-id");
+    const card = backlog.locator(`[data-task-id="${id}"]`);
+    // Where the card lies in the column's content, whatever the scroll.
+    const place = () =>
+      card.evaluate((e) => {
+        const s = e.closest("[data-virtuoso-scroller]") as HTMLElement;
+        return e.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+      });
+    const first = await place();
+    const places: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      await scroller.evaluate((e) => e.scrollBy({ top: 70 }));
+      await page.waitForTimeout(150);
+      places.push(await place());
+    }
+    // Rows above it did leave the window on the way.
+    expect(await backlog.locator('[data-index="0"]').count()).toBe(0);
+    for (const p of places) expect(p).toBeCloseTo(first, 2);
+  });
+});
+
 describe("moving without dragging", () => {
   it("Move to… moves a task to another board's column with the keyboard alone", async () => {
     const { page } = await open("tablet");
