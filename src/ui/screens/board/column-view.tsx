@@ -18,6 +18,7 @@ import { Lang } from "../../../core/lang/lang";
 import type { Col } from "../../../core/model/project/col";
 import type { Task } from "../../../core/model/project/task";
 import { log } from "../../../core/util/log";
+import { exactRowHeight } from "../../atoms/exact-row-height";
 import { Progress } from "../../atoms/progress";
 import { MovePlaceholder } from "../../atoms/small-views";
 import { TaskOnBoard } from "../../blocks/task-on-board/task-on-board";
@@ -451,13 +452,6 @@ function useReportRefresh(columns: readonly Col[], ops: BoardOps): void {
   }, []);
 }
 
-/**
- * A row's height as laid out, fractions kept. The list's own measure rounds it, and a card's title
- * lines are not whole pixels high: each row entering or leaving the list's window then moved every
- * other row by a fraction of a pixel, and the whole column was painted again.
- */
-const exactHeight = (el: HTMLElement): number => el.getBoundingClientRect().height;
-
 /** Rows drawn before a column has measured itself: a screenful of cards of the usual height. */
 const FIRST_ROWS = Math.ceil(Screen.height / 96);
 
@@ -504,7 +498,8 @@ const ColumnBody = memo(function ColumnBody({
       increaseViewportBy={{ top: 200, bottom: 300 }}
       // A card's usual height: the first pass draws a screenful instead of one probe row.
       defaultItemHeight={96}
-      itemSize={exactHeight}
+      // A card's title lines are not whole pixels high.
+      itemSize={exactRowHeight}
       // Drawn before the list has measured itself, so the cards do not wait a frame for it.
       initialItemCount={Math.min(entries.length, FIRST_ROWS)}
       itemContent={(_i, entry, v) => <EntryRow entry={entry} version={v} />}
