@@ -92,9 +92,7 @@ function longTasks(events: Event[], appOrigin: string, step: string, measures: [
     for (const e of inside) {
       const kind =
         KINDS.find(([, is]) => is(e))?.[0] ??
-        (e.name === "FunctionCall" || e.name === "EvaluateScript" || e.name === "v8.callFunction"
-          ? scriptKind(e, appOrigin)
-          : null);
+        (e.name === "FunctionCall" || e.name === "EvaluateScript" ? scriptKind(e, appOrigin) : null);
       if (!kind) continue;
       if (counted.some(([k, until]) => k === kind && e.ts < until)) continue;
       counted.push([kind, e.ts + (e.dur ?? 0)]);
@@ -128,8 +126,11 @@ function longTasks(events: Event[], appOrigin: string, step: string, measures: [
   return result;
 }
 
-/** Script from the app's own files, or the test driver's code evaluated into the page. */
+/**
+ * Script from the app's own files, or not (the soak's probe and the driver's code evaluated into the
+ * page have no file; the driver's queries sent over the protocol show as "Receive mojo message").
+ */
 function scriptKind(e: Event, appOrigin: string): string {
   const url = e.args?.data?.url ?? e.args?.data?.scriptName ?? "";
-  return url.startsWith(appOrigin) ? "script: app" : url ? `script: ${url.slice(0, 40)}` : "script: driver";
+  return url.startsWith(appOrigin) ? "script: app" : url ? `script: ${url.slice(0, 40)}` : "script: no file";
 }
