@@ -237,6 +237,7 @@ async function main() {
   let renames = 0;
   let sends = 0;
   let sendsSkipped = 0;
+  let missedTaps = 0;
   let nextSample = startedAt + 60_000;
   // SOAK_TRACE=1: the task-chat steps traced, what each long task in them spent its time on.
   const tracing = process.env.SOAK_TRACE === "1";
@@ -277,8 +278,22 @@ async function main() {
       if (writable) {
         step("send in the task chat");
         await field.fill(`Проверка ${loops + 1}`);
-        await tap(cdp, page.locator('button[aria-label="Отправить"]'));
+        const send = page.locator('[data-layer]:not([data-covered]) button[aria-label="Отправить"]');
         const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
+        // The own row is drawn in the tap's task, so a tap that drew none missed (the list moved
+        // under the finger): the finger tries again, as a person would.
+        for (let attempt = 0; ; attempt++) {
+          await send.waitFor();
+          await tap(cdp, send);
+          if (
+            await mine.waitFor({ timeout: 5_000 }).then(
+              () => true,
+              () => attempt >= 2,
+            )
+          )
+            break;
+          missedTaps++;
+        }
         await mine.waitFor();
         await mine.locator("[role=progressbar]").waitFor({ state: "detached", timeout: 30_000 });
         sends++;
@@ -370,6 +385,7 @@ async function main() {
     renames,
     sends,
     sendsSkipped,
+    missedTaps,
     upReplies: upArrivals.length,
     samples,
     heapGrowthAfterMinute1: Math.round((last.heapMb / first.heapMb - 1) * 1000) / 10,
