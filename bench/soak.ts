@@ -3,9 +3,10 @@
 // and renaming on a loop. Prints the figures as JSON and writes them to bench-results/soak.json.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
 import { startTestServer } from "../server/testing";
 import { demoPassword } from "../server/settings";
+import { type TracedTask, traceSteps } from "./soak-trace";
 import type { TracedProfile } from "./trace-summary";
 import { APPLY_REPLY_MEASURE, REPLY_REDRAW_MEASURE } from "../src/core/util/trace";
 
@@ -17,6 +18,20 @@ async function signIn(page: Page): Promise<void> {
   await page.locator("#login-password").fill(demoPassword);
   await page.locator("#login-password").press("Enter");
   await page.getByTestId("tabs-app-bar").waitFor();
+}
+
+/**
+ * A finger's tap in the middle of the element, through the browser's input. The driver's own clicks
+ * move a mouse that then rests on the page (a phone has none: every frame that moved the layout then
+ * hit-tested under it for hover), and their checks that the element is steady run in the page's
+ * frames, where the long-task count took them for the app's work.
+ */
+async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -222,16 +237,20 @@ async function main() {
   let renames = 0;
   let sends = 0;
   let sendsSkipped = 0;
+  let missedTaps = 0;
   let nextSample = startedAt + 60_000;
+  // SOAK_TRACE=1: the task-chat steps traced, what each long task in them spent its time on.
+  const tracing = process.env.SOAK_TRACE === "1";
+  const traced: TracedTask[] = [];
   while (Date.now() - startedAt < minutes * 60_000) {
     for (const tab of tabs) {
       step(`tab ${tab}`);
-      await page.locator(".m-tabs__bottom").getByRole("button", { name: tab }).click();
+      await tap(cdp, page.locator(".m-tabs__bottom").getByRole("button", { name: tab }));
       await page.waitForTimeout(700);
     }
     // A task chat: open it, send a line, wait for the server's copy, back to the list.
     step("task chat list");
-    await page.locator(".m-tabs__bottom").getByRole("button", { name: "Чаты задач" }).click();
+    await tap(cdp, page.locator(".m-tabs__bottom").getByRole("button", { name: "Чаты задач" }));
     // The tab pager keeps the other tabs' lists in the DOM, inert.
     await page.waitForFunction(() =>
       [...document.querySelectorAll(".m-chat-row")].some((r) => !r.closest("[inert]")),
@@ -241,39 +260,63 @@ async function main() {
     const field = page.locator('textarea[aria-label="Введите сообщение…"]');
     // The simulator reorders the list meanwhile, so a tap can miss: a few tries, then the round
     // goes on without sending (counted).
-    let writable = false;
-    for (let attempt = 0; attempt < 3 && !writable; attempt++) {
-      step("open a task chat");
-      await page.evaluate(() => {
-        const row = [...document.querySelectorAll<HTMLElement>(".m-chat-row")].find(
-          (r) => !r.closest("[inert]"),
-        );
-        row?.click();
-      });
-      writable = await field
-        .waitFor({ timeout: 5_000 })
-        .then(() => true)
-        .catch(() => false);
-    }
-    if (writable) {
-      step("send in the task chat");
-      await field.fill(`Проверка ${loops + 1}`);
-      await page.locator('button[aria-label="Отправить"]').click();
-      const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
-      await mine.waitFor();
-      await mine.locator("[role=progressbar]").waitFor({ state: "detached", timeout: 30_000 });
-      sends++;
-      step("back from the task chat");
-      await page.locator('[data-layer]:not([data-covered]) button[aria-label="Назад"]').first().click();
-    } else {
-      sendsSkipped++;
-      await page.screenshot({ path: path.join(root, "bench-results", "soak-no-field.png") });
-    }
+    const round = async () => {
+      let writable = false;
+      for (let attempt = 0; attempt < 3 && !writable; attempt++) {
+        step("open a task chat");
+        await page.evaluate(() => {
+          const row = [...document.querySelectorAll<HTMLElement>(".m-chat-row")].find(
+            (r) => !r.closest("[inert]"),
+          );
+          row?.click();
+        });
+        writable = await field
+          .waitFor({ timeout: 5_000 })
+          .then(() => true)
+          .catch(() => false);
+      }
+      if (writable) {
+        step("send in the task chat");
+        await field.fill(`Проверка ${loops + 1}`);
+        const send = page.locator('[data-layer]:not([data-covered]) button[aria-label="Отправить"]');
+        const mine = page.locator(".m-message", { hasText: `Проверка ${loops + 1}` }).first();
+        // The own row is drawn in the tap's task, so a tap that drew none missed (the list moved
+        // under the finger): the finger tries again, as a person would.
+        for (let attempt = 0; ; attempt++) {
+          await send.waitFor();
+          await tap(cdp, send);
+          if (
+            await mine.waitFor({ timeout: 5_000 }).then(
+              () => true,
+              () => attempt >= 2,
+            )
+          )
+            break;
+          missedTaps++;
+        }
+        await mine.waitFor();
+        await mine.locator("[role=progressbar]").waitFor({ state: "detached", timeout: 30_000 });
+        sends++;
+        step("back from the task chat");
+        await tap(cdp, page.locator('[data-layer]:not([data-covered]) button[aria-label="Назад"]').first());
+      } else {
+        sendsSkipped++;
+        await page.screenshot({ path: path.join(root, "bench-results", "soak-no-field.png") });
+      }
+    };
+    if (tracing)
+      await traceSteps(page, server.url, "task chat round", round, traced, [
+        APPLY_REPLY_MEASURE,
+        REPLY_REDRAW_MEASURE,
+      ]);
+    else await round();
     step("settings");
-    await page.locator(".m-tabs__bottom").getByRole("button", { name: "Настройки" }).click();
+    await tap(cdp, page.locator(".m-tabs__bottom").getByRole("button", { name: "Настройки" }));
+    // The pager's slide to the page ends before a finger finds the button on it.
+    await page.waitForTimeout(400);
     step("profile page and rename");
     // The profile page and a rename, as the write of the loop.
-    await page.getByRole("button", { name: "Редактирование профиля" }).click();
+    await tap(cdp, page.getByRole("button", { name: "Редактирование профиля" }));
     const input = page.getByLabel("Имя", { exact: true });
     await input.fill(`Анна ${++renames}`);
     await input.press("Enter");
@@ -342,6 +385,7 @@ async function main() {
     renames,
     sends,
     sendsSkipped,
+    missedTaps,
     upReplies: upArrivals.length,
     samples,
     heapGrowthAfterMinute1: Math.round((last.heapMb / first.heapMb - 1) * 1000) / 10,
@@ -379,6 +423,8 @@ async function main() {
   };
   mkdirSync(path.join(root, "bench-results"), { recursive: true });
   writeFileSync(path.join(root, "bench-results", "soak.json"), JSON.stringify(result, null, 2));
+  if (tracing)
+    writeFileSync(path.join(root, "bench-results", "soak-trace.json"), JSON.stringify(traced, null, 2));
   if (profiled)
     writeFileSync(path.join(root, "bench-results", "soak-profile.json"), JSON.stringify(profiled, null, 2));
   console.log(JSON.stringify(result, null, 2));

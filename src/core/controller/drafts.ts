@@ -5,6 +5,7 @@ import { Keys } from "../storage/keys";
 import { Storage } from "../storage/storage";
 import { isJsonObject, type JsonObject } from "../util/json";
 import { log } from "../util/log";
+import { Observable } from "../util/observable";
 
 /** What the user has typed in a chat and not sent: the text, its mentions and the message answered. */
 export interface ChatDraft {
@@ -19,8 +20,11 @@ const isEmpty = (d: ChatDraft) => d.text === "" && d.replyTo === null;
 /**
  * Drafts per user and chat id, stored as {userId: {chatId: {"text", "params", "replyTo"}}}. A
  * keystroke only asks for a save; the write runs in its own task and is flushed when the page hides.
+ * A change notifies the drafts' own listeners (the chat lists), not the data controller: the chat
+ * being typed in keeps its text itself, and a keystroke that moved the controller's version redrew
+ * every open screen in the keystroke's task, and drew a reply's pending redraw there at once.
  */
-export class _Drafts {
+export class _Drafts extends Observable {
   private byUser = new Map<string, Map<string, ChatDraft>>();
   private readonly saver = new DeferredSave("drafts", () => this.write());
 
@@ -37,6 +41,7 @@ export class _Drafts {
       }
       if (drafts.size) this.byUser.set(userId, drafts);
     }
+    this.notifyListeners();
   }
 
   get(userId: string | null, chatId: string): ChatDraft | null {
@@ -61,6 +66,7 @@ export class _Drafts {
       drafts.set(chatId, { text: draft.text, mentions: [...draft.mentions], replyTo: draft.replyTo });
     }
     void this.saver.request();
+    this.notifyListeners();
     return true;
   }
 

@@ -10,6 +10,7 @@ import type { JsonObject } from "../util/json";
 import { hasMember, readLazyList } from "../util/json-read";
 import { LazyList } from "../model/lazy-list";
 import { log } from "../util/log";
+import type { Observable } from "../util/observable";
 import { Time } from "../util/time";
 import { chatAddress } from "./chat-address";
 import type { DataController } from "./data-controller";
@@ -90,9 +91,14 @@ export class _MessagesCtl {
     return this.drafts.get(this.c.userCtl.user?.id ?? null, chatId);
   }
 
+  /** Notifies when a draft changes; drafts do not notify the data controller. */
+  get draftNotifier(): Observable {
+    return this.drafts;
+  }
+
   /** Keeps what the user typed in a chat; an empty text with no answered message removes the draft. */
   setDraft(chatId: string, draft: ChatDraft | null): void {
-    if (this.drafts.set(this.c.userCtl.user?.id ?? null, chatId, draft)) this.c.notify();
+    this.drafts.set(this.c.userCtl.user?.id ?? null, chatId, draft);
   }
 
   /**

@@ -308,14 +308,17 @@ describe("drafts", () => {
     expect(chat).not.toBe(restored);
   });
 
-  it("notify only when a draft changes, and an empty one is removed", async () => {
+  it("notify only when a draft changes, and an empty one is removed; the data controller is not told", async () => {
     const t = await signedIn();
     let notified = 0;
-    t.dc.subscribe(() => notified++);
+    let controllerNotified = 0;
     const ms = t.dc.messagesCtl;
+    ms.draftNotifier.subscribe(() => notified++);
+    t.dc.subscribe(() => controllerNotified++);
     ms.setDraft("g1", { text: "a", mentions: [], replyTo: null });
     ms.setDraft("g1", { text: "a", mentions: [], replyTo: null });
     ms.setDraft("g1", { text: "", mentions: [], replyTo: null });
-    expect([notified, ms.draft("g1")]).toEqual([2, null]);
+    // A keystroke is no change of the controller's data: the open screens are not redrawn for it.
+    expect([notified, controllerNotified, ms.draft("g1")]).toEqual([2, 0, null]);
   });
 });

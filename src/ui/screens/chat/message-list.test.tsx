@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import type { ChatMessage } from "../../../core/model/chat/chat-message";
 import { eg } from "../../../core/testing/eg";
-import { firstItemIndex } from "./message-list";
+import { firstItemIndex, MessageList } from "./message-list";
+import type { MessageEnv } from "./message";
 import { messageRows } from "./message-rows";
 
 const ME = "u-me";
@@ -24,5 +26,42 @@ describe("the message list's first index", () => {
     { what: "the newest deleted", now: [second, first], moved: 0 },
   ])("after $what it moves down by $moved", ({ now, moved }) => {
     expect(start - firstItemIndex(rows(now), oldest)).toBe(moved);
+  });
+});
+
+describe("the message list's redraw", () => {
+  afterEach(cleanup);
+
+  it("does not read the scroller's place again when the data's version moves", () => {
+    const chat = eg.groupChat({ messages: [] });
+    // No rows: only the list itself is drawn, so the rows' helpers are never asked.
+    const env = {} as MessageEnv;
+    const list = (version: number) => (
+      <MessageList
+        chat={chat}
+        rows={[]}
+        env={env}
+        hasMore={false}
+        onLoadOlder={() => {}}
+        startIndex={null}
+        highlight={() => false}
+        version={version}
+      />
+    );
+    const { container, rerender } = render(list(1));
+    const scroller = container.querySelector<HTMLElement>("[data-virtuoso-scroller]");
+    if (!scroller) throw new Error("no scroller");
+    // Reading it forces a layout in a browser; a redraw of the chat (each reply's) has no need to.
+    let reads = 0;
+    Object.defineProperty(scroller, "scrollTop", {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 0;
+      },
+    });
+    rerender(list(2));
+    rerender(list(3));
+    expect(reads).toBe(0);
   });
 });

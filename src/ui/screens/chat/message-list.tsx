@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Chat } from "../../../core/model/chat/chat";
@@ -77,6 +77,11 @@ export function MessageList({
   const data = [...rows].reverse();
   const firstIndex = firstItemIndex(rows, anchor.current);
   const scroller = useRef<HTMLElement | null>(null);
+  // The same function on every draw: the list binds its scroller again whenever this changes, and
+  // reads the scroller's place and size then, which forced a layout in every redraw of the chat.
+  const keepScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
   const letGo = useKeepOnPrepend(scroller, firstIndex);
 
   // The user's own new message is always brought into view.
@@ -116,9 +121,7 @@ export function MessageList({
       role="log"
       aria-label={Lang.msg.chat.messages}
       data={data}
-      scrollerRef={(el) => {
-        scroller.current = el instanceof HTMLElement ? el : null;
-      }}
+      scrollerRef={keepScroller}
       firstItemIndex={firstIndex}
       // A short chat sits on the input, as the newest message always does.
       alignToBottom

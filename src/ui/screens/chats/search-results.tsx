@@ -8,7 +8,7 @@ import { useDataController } from "../../state/services";
 import { ChatItem, type ChatCallbacks, type ChatRowEnv } from "./chat-item";
 import { useStillWhileScrolling } from "../../atoms/still-while-scrolling";
 import { ItemTag, ListTag } from "./chat-list-view";
-import { useChatRowEnv } from "./use-chat-lists";
+import { useChatRowEnv, useChatRowsVersion } from "./use-chat-lists";
 import "./chat-list-view.css";
 import "./search-results.css";
 
@@ -23,6 +23,7 @@ interface ResultsContext {
 export function SearchResults(props: ChatCallbacks) {
   const dc = useDataController();
   const env = useChatRowEnv(props);
+  const version = useChatRowsVersion();
   const scrollerRef = useStillWhileScrolling();
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -63,7 +64,7 @@ export function SearchResults(props: ChatCallbacks) {
         className="m-chat-list m-chat-list--results"
         scrollerRef={scrollerRef}
         data={hits}
-        context={{ env, label: t.search, query, version: dc.version }}
+        context={{ env, label: t.search, query, version }}
         computeItemKey={(i, r) => `${r.id}#${i}`}
         components={{ List: ListTag, Item: ItemTag }}
         itemContent={(_i, r, ctx) =>

@@ -1,9 +1,19 @@
 import type { Chat } from "../../../core/model/chat/chat";
 import { ChatHelper } from "../../../core/model/chat/chat-helper";
 import type { SearchResult } from "../../../core/model/search-result";
-import { useDataController, useServices } from "../../state/services";
+import { useDataController, useObserved, useServices } from "../../state/services";
 import type { ChatCallbacks, ChatRowEnv } from "./chat-item";
 import { chatsTabItems, personalTabItems } from "./chat-list-rows";
+
+/**
+ * What the rows are drawn from changes with the data controller and with the drafts, which notify
+ * apart (a keystroke in a chat is no change of the controller's data): either moves this.
+ */
+export function useChatRowsVersion(): number {
+  const dc = useDataController();
+  const drafts = useObserved(dc.messagesCtl.draftNotifier);
+  return dc.version + drafts.version;
+}
 
 /** The row inputs of the current state; null while the signed-in user is not known yet. */
 export function useChatRowEnv(callbacks: ChatCallbacks): ChatRowEnv | null {
@@ -37,6 +47,7 @@ export interface ChatsTabState {
 export function useChatsTab(callbacks: ChatCallbacks): ChatsTabState {
   const dc = useDataController();
   const env = useChatRowEnv(callbacks);
+  const version = useChatRowsVersion();
   const list = dc.chatListCtl.chatList;
   const chats = env
     ? chatsTabItems(
@@ -51,13 +62,14 @@ export function useChatsTab(callbacks: ChatCallbacks): ChatsTabState {
     chats,
     hasMore: list.items.length < list.count,
     requestMore: () => void dc.chatListCtl.requestMoreChats(),
-    version: dc.version,
+    version,
   };
 }
 
 export function usePersonalTab(callbacks: ChatCallbacks): Omit<ChatsTabState, "hasMore" | "requestMore"> {
   const dc = useDataController();
   const env = useChatRowEnv(callbacks);
+  const version = useChatRowsVersion();
   const company = dc.companiesCtl.currentCompany;
   const members = new Set(company?.users ?? []);
   const accounts = dc.accountsCtl.accounts;
@@ -67,5 +79,5 @@ export function usePersonalTab(callbacks: ChatCallbacks): Omit<ChatsTabState, "h
         nameOf: (id) => accounts.get(id)?.name,
       })
     : [];
-  return { env, chats, version: dc.version };
+  return { env, chats, version };
 }
