@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { Lang } from "../../../core/lang/lang";
 import type { Chat } from "../../../core/model/chat/chat";
+import { exactRowHeight } from "../../atoms/exact-row-height";
 import { Progress } from "../../atoms/progress";
 import { useKeepOnPrepend } from "./keep-on-prepend";
 import { Message, type MessageEnv } from "./message";
@@ -134,6 +135,8 @@ export function MessageList({
         if (hasMore) onLoadOlder();
       }}
       increaseViewportBy={{ top: 600, bottom: 200 }}
+      // A message's lines are not whole pixels high.
+      itemSize={exactRowHeight}
       itemContent={(_i, row, ctx) => (
         <Message row={row} chat={ctx.chat} env={ctx.env} highlighted={ctx.highlight(row)} />
       )}
