@@ -59,6 +59,8 @@ async function findRow(page: Page, id: string): Promise<void> {
     await page.waitForTimeout(150);
   }
   await row(page, id).scrollIntoViewIfNeeded();
+  // A finger comes down once the list is still: while it moves, its rows leave taps to the scroller.
+  await page.waitForTimeout(400);
 }
 
 /** Tap on the chat's row → the frame that shows its messages; then back to the list. */
