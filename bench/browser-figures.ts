@@ -7,7 +7,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
 import { chats, largeCompany } from "./datasets";
@@ -91,6 +91,20 @@ async function timeLoad(page: Page, url: string, key = "__drawnAt"): Promise<num
 
 export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+}
+
+/**
+ * A finger's tap in the middle of the element, through the browser's input. The driver's own clicks
+ * move a mouse that then rests on the page (a phone has none: every frame that moves the layout then
+ * tests the hover under it), and their checks that the element is steady run in the page's frames,
+ * where they would count as the app's work.
+ */
+export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 export interface LongTaskResult {

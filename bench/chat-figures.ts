@@ -2,10 +2,10 @@
 // seeded with the `large` scenario. 17a opens its 10 000-message group chat from the chat list
 // against opening one of its 20-message group chats, alternately in one run; 17b is the main-thread
 // time of a send, from the tap on the send button to the frame with the own message on its way.
-import type { CDPSession, Locator, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
-import { build, buildDir, throttle } from "./browser-figures";
+import { build, buildDir, tap, throttle } from "./browser-figures";
 import { type Figure, figure, median } from "./measure";
 
 const REPS = 7;
@@ -36,18 +36,6 @@ type Watching = {
   __watch(sel: string, text?: string, inner?: string): Promise<number>;
   __at: { down?: number; up?: number };
 };
-
-/**
- * A finger's tap in the middle of the element, through the browser's input (the driver's own
- * clicks run its element checks on the page's main thread, which would count as ours).
- */
-async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 const row = (page: Page, id: string) => page.locator(`[data-chat="group--${id}"] .m-chat-row`);
 

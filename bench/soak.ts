@@ -3,9 +3,10 @@
 // and renaming on a loop. Prints the figures as JSON and writes them to bench-results/soak.json.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startTestServer } from "../server/testing";
 import { demoPassword } from "../server/settings";
+import { tap } from "./browser-figures";
 import { type TracedTask, traceSteps } from "./soak-trace";
 import type { TracedProfile } from "./trace-summary";
 import { APPLY_REPLY_MEASURE, REPLY_REDRAW_MEASURE } from "../src/core/util/trace";
@@ -18,20 +19,6 @@ async function signIn(page: Page): Promise<void> {
   await page.locator("#login-password").fill(demoPassword);
   await page.locator("#login-password").press("Enter");
   await page.getByTestId("tabs-app-bar").waitFor();
-}
-
-/**
- * A finger's tap in the middle of the element, through the browser's input. The driver's own clicks
- * move a mouse that then rests on the page (a phone has none: every frame that moved the layout then
- * hit-tested under it for hover), and their checks that the element is steady run in the page's
- * frames, where the long-task count took them for the app's work.
- */
-async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 const root = path.resolve(import.meta.dirname, "..");
