@@ -1,5 +1,5 @@
-// An applied reply redraws the screens in slices that let input go first; the user's own change to
-// controller state draws at once, and a covered screen still leaves a reply for when it shows again.
+// An applied reply redraws the screens in slices that let input go first; the user's own change (a
+// keystroke in a draft) draws at once, and a covered screen still leaves a reply for when it shows again.
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DataController } from "../../core/controller/data-controller";
@@ -53,9 +53,10 @@ function Rows({ dc }: { dc: DataController }) {
   );
 }
 
-/** The chat input's text lives in the controller's draft, as in the chat screens. */
+/** A field showing the controller's draft, redrawn by the drafts' own notifier as the chat lists are. */
 function Field({ dc }: { dc: DataController }) {
   const c = useObserved(dc);
+  useObserved(c.messagesCtl.draftNotifier);
   return (
     <input
       aria-label="message"
@@ -101,7 +102,7 @@ describe("a reply's redraw", () => {
     expect(slices.count).toBeGreaterThan(1);
   });
 
-  it("lets a keystroke into a controller-backed field show at once, drawing the reply with it", async () => {
+  it("lets a keystroke into a draft-backed field show at once, leaving the reply's redraw to its own slices", async () => {
     const { t, rename } = await setup();
     render(
       <>
@@ -114,8 +115,9 @@ describe("a reply's redraw", () => {
     await rename("Cleo");
     type(input, "H");
     expect(input.value).toBe("H");
-    // The keystroke's redraw reads the data as it is now: the rows show the reply too, none is left behind.
-    expect(screen.getAllByText("Cleo")).toHaveLength(ROWS);
+    // A keystroke is no change of the controller's data: the reply is not drawn in the keystroke's task.
+    expect(screen.queryAllByText("Cleo")).toHaveLength(0);
+    await vi.waitFor(() => expect(screen.getAllByText("Cleo")).toHaveLength(ROWS));
     type(input, "Hi");
     expect(input.value).toBe("Hi");
     expect(t.dc.messagesCtl.draft(CHAT)?.text).toBe("Hi");
