@@ -71,6 +71,11 @@ describe("lost connection", () => {
       await signIn(page);
       const bar = page.getByTestId("tabs-app-bar");
       expect((await bar.boundingBox())?.height).toBe(56);
+      // An installed app: the worker has kept the whole build (the settings page's files among it)
+      // once it is active; before that, a page not fetched yet says it cannot be fetched offline.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
 
       await server!.close();
       server = null;
