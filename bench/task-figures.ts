@@ -5,7 +5,7 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
-import { build, buildDir, throttle } from "./browser-figures";
+import { build, buildDir, tap, throttle } from "./browser-figures";
 import { type Figure, figure, median } from "./measure";
 
 const REPS = 7;
@@ -44,15 +44,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string };
-}
-
-/** A tap as a finger gives it, straight to the browser (no test-driver listeners in the page). */
-export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 interface Timed {

@@ -4,7 +4,8 @@
 // what it spent its time on, then the summary of the last open. Not a figure: tracing slows the page.
 import { execFileSync } from "node:child_process";
 import path from "node:path";
-import { FIRST_PAGE, tap, taskSession, watch } from "./task-figures";
+import { tap } from "./browser-figures";
+import { FIRST_PAGE, taskSession, watch } from "./task-figures";
 import { summarise, type TracedProfile, type TraceEvent, traced } from "./trace-summary";
 
 const root = path.resolve(import.meta.dirname, "..");
