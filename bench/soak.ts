@@ -21,6 +21,25 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId("tabs-app-bar").waitFor();
 }
 
+/** The data controller's reply handlers in the order it registers them. */
+const HANDLERS = [
+  "user",
+  "accounts",
+  "companies",
+  "chat list",
+  "contacts",
+  "projects",
+  "my tasks",
+  "auth",
+  "messages",
+];
+
+/** "up 8" → "up: messages"; the notification stays as it is. */
+function handlerName(what: string | undefined): string {
+  const m = /^(.*) (\d+)$/.exec(what ?? "");
+  return m ? `${m[1]}: ${HANDLERS[Number(m[2])] ?? m[2]}` : (what ?? "?");
+}
+
 const root = path.resolve(import.meta.dirname, "..");
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);
 const CPU_RATE = 4;
@@ -47,7 +66,7 @@ const PROBE = `(() => {
   window.__redraws = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
-      if (e.name === "${APPLY_REPLY_MEASURE}") window.__applySlices.push([e.startTime, e.duration]);
+      if (e.name === "${APPLY_REPLY_MEASURE}") window.__applySlices.push([e.startTime, e.duration, e.detail]);
       else if (e.name === "${REPLY_REDRAW_MEASURE}") window.__redraws.push([e.startTime, e.duration]);
     }
   }).observe({ type: "measure" });
@@ -138,7 +157,10 @@ function whatRan(profile: TracedProfile, profileAt: number, tasks: [number, numb
   const zero = (times[0] ?? profile.startTime) / 1000 - profileAt;
   const phases: [string, string[]][] = [
     ["commit", ["commitRoot", "commitRootImpl", "flushPassiveEffects", "commitRootWhenReady"]],
-    ["render", ["performWorkOnRoot", "renderRootSync", "renderRootConcurrent"]],
+    // A concurrent render React throws away and does again at once, when a store it read changed meanwhile.
+    ["render, blocking", ["renderRootSync"]],
+    ["render, in slices", ["renderRootConcurrent"]],
+    ["render", ["performWorkOnRoot"]],
   ];
   const top = (m: Map<string, number>, n: number) =>
     [...m]
@@ -191,6 +213,16 @@ async function main() {
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on("pageerror", (e) => pageErrors.push(e.message));
+  // The app's log lines, by their start: each costs the page a console call.
+  const consoleLines = new Map<string, { count: number; chars: number }>();
+  page.on("console", (m) => {
+    const text = m.text();
+    const key = text.slice(0, 32);
+    const seen = consoleLines.get(key) ?? { count: 0, chars: 0 };
+    seen.count++;
+    seen.chars += text.length;
+    consoleLines.set(key, seen);
+  });
   const upArrivals: number[] = [];
   page.on("response", (r) => {
     if (r.url().endsWith("/data/mobile-api/up")) upArrivals.push(Date.now());
@@ -227,14 +259,24 @@ async function main() {
   let missedTaps = 0;
   let nextSample = startedAt + 60_000;
   // SOAK_TRACE=1: the task-chat steps traced, what each long task in them spent its time on.
+  // SOAK_TRACE=tabs: the rounds of the tabs instead.
   const tracing = process.env.SOAK_TRACE === "1";
+  const tracingTabs = process.env.SOAK_TRACE === "tabs";
   const traced: TracedTask[] = [];
   while (Date.now() - startedAt < minutes * 60_000) {
-    for (const tab of tabs) {
-      step(`tab ${tab}`);
-      await tap(cdp, page.locator(".m-tabs__bottom").getByRole("button", { name: tab }));
-      await page.waitForTimeout(700);
-    }
+    const tabRound = async () => {
+      for (const tab of tabs) {
+        step(`tab ${tab}`);
+        await tap(cdp, page.locator(".m-tabs__bottom").getByRole("button", { name: tab }));
+        await page.waitForTimeout(700);
+      }
+    };
+    if (tracingTabs)
+      await traceSteps(page, server.url, "tab round", tabRound, traced, [
+        APPLY_REPLY_MEASURE,
+        REPLY_REDRAW_MEASURE,
+      ]);
+    else await tabRound();
     // A task chat: open it, send a line, wait for the server's copy, back to the list.
     step("task chat list");
     await tap(cdp, page.locator(".m-tabs__bottom").getByRole("button", { name: "Чаты задач" }));
@@ -321,7 +363,7 @@ async function main() {
     () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
   );
   const slices = await page.evaluate(
-    () => (window as unknown as { __applySlices: [number, number][] }).__applySlices,
+    () => (window as unknown as { __applySlices: [number, number, string][] }).__applySlices,
   );
   const redraws = await page.evaluate(
     () => (window as unknown as { __redraws: [number, number][] }).__redraws,
@@ -353,7 +395,20 @@ async function main() {
           .filter(([s, d]) => s >= t[0] - 1 && s + d <= t[0] + t[1] + 1)
           .reduce((sum, [, d]) => sum + d, 0),
       ),
+      slices: slices
+        .filter(([s, d]) => s >= t[0] - 1 && s + d <= t[0] + t[1] + 1 && d >= 1)
+        .map(([, d, what]) => `${handlerName(what)} ${Math.round(d)}`),
     }));
+  // Per part of applying a reply: how many slices, the worst and how many over 16 ms.
+  const byPart: Record<string, { count: number; worstMs: number; over16ms: number }> = {};
+  for (const [, d, what] of slices) {
+    const key = handlerName(what);
+    const part = byPart[key] ?? { count: 0, worstMs: 0, over16ms: 0 };
+    byPart[key] = part;
+    part.count++;
+    part.worstMs = Math.max(part.worstMs, Math.round(d));
+    if (d > 16) part.over16ms++;
+  }
   const profiled = profiling
     ? whatRan(
         ((await cdp.send("Profiler.stop")) as { profile: TracedProfile }).profile,
@@ -398,6 +453,7 @@ async function main() {
       count: slices.length,
       over50ms: slices.filter(([, d]) => d > 50).length,
       worstMs: Math.round(Math.max(0, ...slices.map(([, d]) => d))),
+      byPart,
     },
     listenersGrowth: last.listeners - first.listeners,
     timersGrowth: last.timers - first.timers,
@@ -407,10 +463,11 @@ async function main() {
       totalChars: Object.values(caches).reduce((s, c) => s + c.chars, 0),
     },
     pageErrors,
+    consoleLines: Object.fromEntries([...consoleLines].sort((a, b) => b[1].chars - a[1].chars).slice(0, 15)),
   };
   mkdirSync(path.join(root, "bench-results"), { recursive: true });
   writeFileSync(path.join(root, "bench-results", "soak.json"), JSON.stringify(result, null, 2));
-  if (tracing)
+  if (tracing || tracingTabs)
     writeFileSync(path.join(root, "bench-results", "soak-trace.json"), JSON.stringify(traced, null, 2));
   if (profiled)
     writeFileSync(path.join(root, "bench-results", "soak-profile.json"), JSON.stringify(profiled, null, 2));

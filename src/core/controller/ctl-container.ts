@@ -67,7 +67,7 @@ export class _CtlContainer extends Observable {
         } finally {
           this._notifyingReply = false;
         }
-        traceApplySlice(started);
+        traceApplySlice(started, "notify");
       }
     }
   }
@@ -114,12 +114,12 @@ export class _CtlContainer extends Observable {
         // Emptying and refilling the collections reach the screens as one change.
         await this.batch(async () => {
           if (beforeSuccess) await beforeSuccess();
-          for (const handler of this.successHandlers) {
+          for (const [i, handler] of this.successHandlers.entries()) {
             try {
               // Only the synchronous part is measured: a handler waiting for storage runs nothing meanwhile.
               const started = traceNow();
               const applied = handler(reply as JsonObject, data);
-              traceApplySlice(started);
+              traceApplySlice(started, `${name} ${i}`);
               await applied;
             } catch (e) {
               log(`Handler failed ${e}`, (e as Error)?.stack ?? "");
