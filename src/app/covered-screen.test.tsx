@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider, useParams, useSearchParams } from "
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Observable } from "../core/util/observable";
-import { ScreenCover, useObserved } from "../ui/state/services";
+import { useObserved } from "../ui/state/services";
 import { CoveredByChildren } from "./app-router";
 
 afterEach(cleanup);
@@ -134,28 +134,5 @@ describe("a stack of pushed screens", () => {
     await act(() => router.navigate("/s/chat", { state: { depth: 1 }, replace: true }));
     expect(screen.queryByTestId("pushed-board")).toBeNull();
     expect(text("chat")).toBe("chat  1 #3");
-  });
-});
-
-describe("a page's cover on a screen's cover", () => {
-  it("is covered while either is, and tells its views once both are off", () => {
-    const screenCover = new ScreenCover();
-    const shown = new ScreenCover(screenCover);
-    const hidden = new ScreenCover(screenCover);
-    hidden.covered = true;
-    const told: string[] = [];
-    shown.subscribe(() => told.push("shown"));
-    hidden.subscribe(() => told.push("hidden"));
-
-    screenCover.covered = true;
-    expect([shown.covered, hidden.covered]).toEqual([true, true]);
-    hidden.covered = false; // the other page is selected while a screen is pushed over the tabs
-    shown.covered = true;
-    expect(told).toEqual([]);
-    screenCover.covered = false;
-    expect([shown.covered, hidden.covered]).toEqual([true, false]);
-    expect(told).toEqual(["hidden"]);
-    shown.covered = false;
-    expect(told).toEqual(["hidden", "shown"]);
   });
 });

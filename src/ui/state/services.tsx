@@ -5,7 +5,6 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -79,37 +78,26 @@ interface Observed {
 }
 
 /**
- * Whether the screen is covered by another one pushed over it, or is a tab page not shown. A covered
- * screen cannot be seen, so its views skip the redraws of data changes and catch up once, when it
- * shows again. A page's cover is also covered while the screen it is on is (`parent`).
+ * Whether the screen is covered by another one pushed over it. A covered screen cannot be seen, so
+ * its views skip the redraws of data changes and catch up once, when it shows again.
  */
 export class ScreenCover {
   private _covered = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly parent: ScreenCover | null = null) {}
-
   get covered(): boolean {
-    return this._covered || !!this.parent?.covered;
+    return this._covered;
   }
 
   set covered(value: boolean) {
     if (value === this._covered) return;
-    const was = this.covered;
     this._covered = value;
-    if (was && !this.covered) for (const l of [...this.listeners]) l();
+    if (!value) for (const l of [...this.listeners]) l();
   }
 
-  /** `listener` runs each time the screen shows again. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-    const stopParent = this.parent?.subscribe(() => {
-      if (!this._covered) listener();
-    });
-    return () => {
-      this.listeners.delete(listener);
-      stopParent?.();
-    };
+    return () => this.listeners.delete(listener);
   }
 }
 
@@ -117,11 +105,6 @@ const CoverContext = createContext<ScreenCover | null>(null);
 
 export function CoverProvider({ cover, children }: { cover: ScreenCover; children: ReactNode }) {
   return <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>;
-}
-
-/** The cover of the screen the caller is on (null outside any). */
-export function useScreenCover(): ScreenCover | null {
-  return useContext(CoverContext);
 }
 
 /** When the oldest reply not yet drawn was told to the screens (null when all are drawn), and the version to draw. */
@@ -133,15 +116,12 @@ let replyRedrawVersion = 0;
  * Redraws the caller whenever `o` notifies (not while its screen is covered); returns `o` for reading.
  * The user's own changes redraw at once, so a field bound to a controller keeps every keystroke. An
  * applied reply redraws as a transition: React draws it in slices and lets input go first, so a
- * long screen is not one long task. So does a screen catching up when it shows again. The version is still read through the external store, so if
+ * long screen is not one long task. The version is still read through the external store, so if
  * the data changes again while a redraw is half done, React redraws at once rather than show a mix.
  */
 export function useObserved<T extends Observed>(o: T): T {
   const cover = useContext(CoverContext);
   const [, setAsked] = useState(o.version);
-  const [, catchUp] = useReducer((n: number) => n + 1, 0);
-  // The version last drawn stands while covered, so a change then asks for no redraw.
-  const shown = useRef(o.version);
   const subscribe = useCallback(
     (l: () => void) => {
       const stopData = o.subscribe(() => {
@@ -153,15 +133,7 @@ export function useObserved<T extends Observed>(o: T): T {
           startTransition(() => setAsked(o.version));
         }
       });
-      // Shown again: what changed meanwhile is drawn as a reply's redraw is, after the frame that shows
-      // the screen, so the tap that shows it is not held up by it.
-      const stopCover = cover?.subscribe(() => {
-        if (shown.current === o.version) return;
-        replyRedrawFrom ??= traceNow();
-        replyRedrawOf = o;
-        replyRedrawVersion = o.version;
-        startTransition(catchUp);
-      });
+      const stopCover = cover?.subscribe(l);
       return () => {
         stopData();
         stopCover?.();
@@ -169,6 +141,8 @@ export function useObserved<T extends Observed>(o: T): T {
     },
     [o, cover],
   );
+  // The version last drawn stands while covered, so a change then asks for no redraw.
+  const shown = useRef(o.version);
   const snapshot = () => {
     if (!cover?.covered) shown.current = o.version;
     return shown.current;

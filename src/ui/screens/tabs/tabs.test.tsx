@@ -123,22 +123,3 @@ describe("tab badges", () => {
     expect(badge(c.personal)).toBe("");
   });
 });
-
-describe("pages not shown", () => {
-  it("leave a reply for when they show, while the bar draws it at once", async () => {
-    const t = await showTabs("1.17");
-    const c = Lang.msg.common;
-    const tab = (label: string) =>
-      screen.getByRole("button", { name: new RegExp(`^${label}( ?\\(\\d+\\))?$`) });
-    const [first] = t.listed.chats;
-    await screen.findByText(first!.title);
-    await act(async () => tab(c.personal).click());
-    first!.title = "Renamed while out of sight";
-    first!.unseenCount = 0;
-    await act(() => t.feed("up", eg.okReply({ chatList: chatListJson(6, t.listed.chats) })));
-    expect(badge(c.taskChats)).toBe("1");
-    expect(screen.queryByText("Renamed while out of sight")).toBeNull();
-    await act(async () => tab(c.taskChats).click());
-    expect(screen.getByText("Renamed while out of sight")).toBeTruthy();
-  });
-});

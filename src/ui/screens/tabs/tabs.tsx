@@ -7,17 +7,10 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from "react";
-import {
-  CoverProvider,
-  ScreenCover,
-  useDataController,
-  useScreenCover,
-  useServices,
-} from "../../state/services";
+import { useDataController, useServices } from "../../state/services";
 import { Lang } from "../../../core/lang/lang";
 import type { GroupChat, TaskChat } from "../../../core/model/chat/chat";
 import type { Project } from "../../../core/model/project/project";
@@ -174,21 +167,6 @@ export function Tabs(given: TabsProps) {
   const pager = useRef<HTMLDivElement>(null);
   const { index, select: show, onScroll } = useTabPager(pager, TAB_COUNT, FIRST_TAB);
   const drawn = useDrawnPages(index);
-  // A page not shown leaves replies for when it shows: its content is not drawn meanwhile, so a
-  // redraw of it would cost each reply a render and its tap on the bar the style and layout kept back.
-  const screenCover = useScreenCover();
-  const [covers] = useState(() =>
-    Array.from({ length: TAB_COUNT }, (_, i) => {
-      const cover = new ScreenCover(screenCover);
-      cover.covered = i !== index;
-      return cover;
-    }),
-  );
-  useLayoutEffect(() => {
-    covers.forEach((c, i) => {
-      c.covered = i !== index;
-    });
-  }, [covers, index]);
   const t = Lang.msg.common;
 
   const { onSignedOut } = props;
@@ -305,7 +283,7 @@ export function Tabs(given: TabsProps) {
               aria-hidden={i !== index || undefined}
               inert={i !== index || undefined}
             >
-              {drawn.has(i) && <CoverProvider cover={covers[i]!}>{item.page()}</CoverProvider>}
+              {drawn.has(i) && item.page()}
             </section>
           ))}
         </div>
