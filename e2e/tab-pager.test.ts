@@ -190,7 +190,7 @@ describe("the tab pager on a phone", () => {
     await context.close();
   });
 
-  it("leaves the other pages undrawn while a list scrolls, and draws the next one as soon as a swipe starts", async () => {
+  it("leaves the pages not shown undrawn, and draws the next one as soon as a swipe starts", async () => {
     const { page, context } = await newAppPage(browser, "phone");
     await page.goto(server.url);
     await signIn(page);
@@ -217,11 +217,9 @@ describe("the tab pager on a phone", () => {
         px,
       );
 
+    expect((await state()).hidden).toEqual([true, false, true, true]);
     await scrollBy(300);
     expect((await state()).hidden).toEqual([true, false, true, true]);
-    // Once the list is still, the pages are as before.
-    await page.waitForFunction(() => !document.querySelector(".m-tabs__pager--list-scrolling"));
-    expect((await state()).hidden).toEqual([false, false, false, false]);
 
     // A swipe while the list still moves (its own scrolling goes on under the finger): the next page
     // is drawn under the finger, not blank.
@@ -255,6 +253,9 @@ describe("the tab pager on a phone", () => {
     });
     await finger.up();
     expect(await restingPage(page)).toBe(2);
+    // Once the strip rests, the pages not shown are left undrawn again.
+    await page.waitForFunction(() => !document.querySelector(".m-tabs__pager--swiping"));
+    expect((await state()).hidden).toEqual([true, true, false, true]);
     await context.close();
   });
 });

@@ -2,10 +2,8 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 
 // Without a `scrollend` event (older WebKit), a scroll counts as ended after this long without moving.
 const QUIET_MS = 150;
-/** A list in a page counts as still after this long without a scroll event. */
-const LIST_QUIET_MS = 120;
-const LIST_SCROLLING = "m-tabs__pager--list-scrolling";
-const SCROLLING_PAGE = "m-tabs__page--scrolling";
+/** While the strip moves other than by a tap's jump (a swipe, the keyboard): the pages not shown are drawn. */
+const SWIPING = "m-tabs__pager--swiping";
 
 export interface TabPager {
   index: number;
@@ -45,6 +43,7 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     const i = Math.min(count - 1, Math.max(0, wanted));
     target.current = null;
     if (Math.abs(el.scrollLeft - i * width) >= 1) el.scrollTo({ left: i * width, behavior: "instant" });
+    else el.classList.remove(SWIPING);
     setIndex(i);
   };
 
@@ -74,6 +73,7 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
     }
     // A tap owns the strip: its position says nothing, and reading it would lay the page out again.
     if (target.current !== null || el.clientWidth === 0) return;
+    el.classList.add(SWIPING);
     const i = Math.round(el.scrollLeft / el.clientWidth);
     if (i !== index && i >= 0 && i < count) setIndex(i);
   };
@@ -95,65 +95,6 @@ export function useTabPager(pager: RefObject<HTMLDivElement | null>, count: numb
       clearTimeout(quiet.current);
     };
   });
-
-  // While a list in a page scrolls and the strip rests, the other pages are skipped outright:
-  // `content-visibility: auto` alone still had them looked at in every scrolled frame. A finger on the
-  // strip or its own scroll (a swipe, a tap's jump) ends that before the next frame is drawn, and no
-  // list starts it again until the strip has been still for a while.
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let page: Element | null = null;
-    let movedAt = 0;
-    let stripAt = -Infinity;
-    let held = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const end = () => {
-      clearTimeout(timer);
-      timer = undefined;
-      page?.classList.remove(SCROLLING_PAGE);
-      page = null;
-      el.classList.remove(LIST_SCROLLING);
-    };
-    const check = () => {
-      const left = LIST_QUIET_MS - (performance.now() - movedAt);
-      if (left > 1) timer = setTimeout(check, left);
-      else end();
-    };
-    const moved = (e: Event) => {
-      const now = performance.now();
-      if (e.target === el) {
-        stripAt = now;
-        if (page) end();
-        return;
-      }
-      movedAt = now;
-      if (page || held || now - stripAt < LIST_QUIET_MS) return;
-      page = e.target instanceof Element ? e.target.closest(".m-tabs__page") : null;
-      if (!page) return;
-      page.classList.add(SCROLLING_PAGE);
-      el.classList.add(LIST_SCROLLING);
-      timer = setTimeout(check, LIST_QUIET_MS);
-    };
-    const hold = () => {
-      held = true;
-      if (page) end();
-    };
-    const release = () => {
-      held = false;
-    };
-    el.addEventListener("scroll", moved, { capture: true, passive: true });
-    el.addEventListener("touchstart", hold, { passive: true });
-    el.addEventListener("touchend", release);
-    el.addEventListener("touchcancel", release);
-    return () => {
-      el.removeEventListener("scroll", moved, { capture: true });
-      el.removeEventListener("touchstart", hold);
-      el.removeEventListener("touchend", release);
-      el.removeEventListener("touchcancel", release);
-      end();
-    };
-  }, [pager]);
 
   // Keep the page in place when the window turns or resizes.
   useEffect(() => {
