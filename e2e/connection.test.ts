@@ -49,7 +49,7 @@ describe("lost connection", () => {
     const noConnection = "Не удаётся подключиться, проверьте соединение с интернетом";
     for (const tab of ["Задачи", "Настройки"]) {
       await page.getByRole("button", { name: tab, exact: true }).click();
-      await page.locator(".m-tabs__page").getByText(noConnection).first().waitFor();
+      await page.locator(".m-tabs__page:not([inert])").getByText(noConnection).waitFor();
     }
     expect(await page.getByTestId("tabs-app-bar").count()).toBe(1);
     await screenshot(page, "tab-page-unavailable-phone");
