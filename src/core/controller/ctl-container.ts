@@ -4,8 +4,12 @@ import type { UserAuthStorage } from "../storage/user-auth-storage";
 import type { JsonObject } from "../util/json";
 import { log } from "../util/log";
 import { Observable } from "../util/observable";
+import { nextTask } from "../util/next-task";
 import { traceApplySlice, traceNow } from "../util/trace";
 import { RequestResult } from "./request-result";
+
+/** How long applying a reply runs in one task before the rest goes on in the next. */
+const APPLY_TASK_BUDGET_MS = 12;
 
 export type SuccessHandler = (reply: JsonObject, request: JsonObject) => void | Promise<void>;
 export type ErrorHandler = (error: string, request: JsonObject) => void | Promise<void>;
@@ -107,6 +111,9 @@ export class _CtlContainer extends Observable {
       // Replies are applied one at a time in arrival order, each through every handler, even when a
       // handler waits for a storage write: an older reply must not finish after a newer one.
       return await this.inTurn(async () => {
+        // The reply was read and parsed in this task: applying it gets a task of its own, so the two
+        // are not one long task, and a tap waiting meanwhile goes first.
+        await nextTask();
         if (isOkToProcess && !isOkToProcess()) {
           log("Skipping request result…");
           return RequestResult.fail("Skip");
@@ -114,7 +121,13 @@ export class _CtlContainer extends Observable {
         // Emptying and refilling the collections reach the screens as one change.
         await this.batch(async () => {
           if (beforeSuccess) await beforeSuccess();
+          let taskFrom = traceNow();
           for (const [i, handler] of this.successHandlers.entries()) {
+            // A long reply goes on in a further task rather than hold input up.
+            if (traceNow() - taskFrom > APPLY_TASK_BUDGET_MS) {
+              await nextTask();
+              taskFrom = traceNow();
+            }
             try {
               // Only the synchronous part is measured: a handler waiting for storage runs nothing meanwhile.
               const started = traceNow();

@@ -9,6 +9,7 @@ import { Storage } from "../storage/storage";
 import { UserAuthStorage } from "../storage/user-auth-storage";
 import type { JsonObject } from "../util/json";
 import { setLogSink } from "../util/log";
+import { nextTask } from "../util/next-task";
 import { _CtlContainer } from "./ctl-container";
 import { ResultType } from "./request-result";
 
@@ -166,5 +167,30 @@ describe("reply order", () => {
     expect((await failed).error).toBe("No response");
     expect((await c.request("a", {})).type).toBe(ResultType.ok);
     expect(calls).toEqual(['s1 {"result":"ok"}', "s2"]);
+  });
+});
+
+describe("tasks", () => {
+  it("applies a reply in a task after the one that read it, and a long one in more than one", async () => {
+    const { c, http } = await setup();
+    const seen: string[] = [];
+    // What the event loop was asked to run when the reply was read, and while the first handler ran.
+    const post = c.backend.post.bind(c.backend);
+    c.backend.post = async (...args) => {
+      const reply = await post(...args);
+      void nextTask().then(() => seen.push("waiting when read"));
+      return reply;
+    };
+    c.successHandlers.splice(0, c.successHandlers.length);
+    c.successHandlers.push(() => {
+      seen.push("first");
+      void nextTask().then(() => seen.push("waiting while applying"));
+      const until = performance.now() + 20;
+      while (performance.now() < until) {}
+    });
+    c.successHandlers.push(() => void seen.push("second"));
+    http.whenPost("/data/mobile-api/a", { result: "ok" });
+    expect((await c.request("a", {})).type).toBe(ResultType.ok);
+    expect(seen).toEqual(["waiting when read", "first", "waiting while applying", "second"]);
   });
 });
