@@ -1,6 +1,7 @@
 /** Who waits for the next task, in the order they asked. */
 const waiting: (() => void)[] = [];
-let channel: MessageChannel | null = null;
+let port: (MessagePort & { ref?: () => void; unref?: () => void }) | null = null;
+let sender: MessagePort | null = null;
 
 /**
  * Resolves in a task of its own, after what the event loop has waiting (the browser runs input
@@ -9,13 +10,19 @@ let channel: MessageChannel | null = null;
  */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    waiting.push(resolve);
-    if (!channel) {
-      channel = new MessageChannel();
-      channel.port1.onmessage = () => waiting.shift()?.();
-      // Under Node the open port would keep the process alive.
-      (channel.port1 as { unref?: () => void }).unref?.();
+    if (!port || !sender) {
+      const channel = new MessageChannel();
+      const receiver: NonNullable<typeof port> = channel.port1;
+      receiver.onmessage = () => {
+        waiting.shift()?.();
+        // Under Node an open port keeps the process alive: only while someone waits.
+        if (waiting.length === 0) receiver.unref?.();
+      };
+      port = receiver;
+      sender = channel.port2;
     }
-    channel.port2.postMessage(null);
+    waiting.push(resolve);
+    port.ref?.();
+    sender.postMessage(null);
   });
 }
