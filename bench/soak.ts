@@ -5,21 +5,11 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startTestServer } from "../server/testing";
-import { demoPassword } from "../server/settings";
+import { devices, signIn } from "../e2e/browser-kit";
 import { tap } from "./browser-figures";
 import { type TracedTask, traceSteps } from "./soak-trace";
 import type { TracedProfile } from "./trace-summary";
 import { APPLY_REPLY_MEASURE, REPLY_REDRAW_MEASURE } from "../src/core/util/trace";
-
-// Not the e2e harness: it registers test hooks when imported.
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-
-async function signIn(page: Page): Promise<void> {
-  await page.locator("#login-email").fill("anna@example.com");
-  await page.locator("#login-password").fill(demoPassword);
-  await page.locator("#login-password").press("Enter");
-  await page.getByTestId("tabs-app-bar").waitFor();
-}
 
 /** The data controller's reply handlers in the order it registers them. */
 const HANDLERS = [
@@ -208,7 +198,7 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
-  const context = await browser.newContext({ ...phone, locale: "ru-RU" });
+  const context = await browser.newContext({ ...devices.phone, locale: "ru-RU" });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const pageErrors: string[] = [];

@@ -3,34 +3,26 @@
 // the median and worst of the tap's task (the long task holding its input, or 0 when under 50 ms) per tab.
 // VARIANT="css" adds a stylesheet for the session, to compare. Not a figure.
 import path from "node:path";
-import { chromium } from "playwright-core";
+import { devices, launchBrowser, signIn } from "../e2e/browser-kit";
 import { startTestServer } from "../server/testing";
-import { demoPassword } from "../server/settings";
 import { tap } from "./browser-figures";
 
 const root = path.resolve(import.meta.dirname, "..");
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const server = await startTestServer({
   logRequests: false,
   clientDir: path.join(root, process.env.DIST ?? "dist"),
   simulate: true,
   simulateEveryMs: 1000,
 });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({ ...phone, locale: "ru-RU" });
+  const context = await browser.newContext({ ...devices.phone, locale: "ru-RU" });
   await context.addInitScript(`window.__lt = []; window.__in = [];
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
     addEventListener("touchend", () => window.__in.push(performance.now()), { capture: true });`);
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.locator("#login-email").fill("anna@example.com");
-  await page.locator("#login-password").fill(demoPassword);
-  await page.locator("#login-password").press("Enter");
-  await page.getByTestId("tabs-app-bar").waitFor();
+  await signIn(page);
   if (process.env.VARIANT) await page.addStyleTag({ content: process.env.VARIANT });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
